@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
+import { Subject } from 'rxjs';
+
+export interface Notice {
+  readonly text: string;
+  readonly seconds: number;
+  readonly textColor?: string;
+}
+
+interface QueuedNotice extends Notice {
+  readonly id: number;
+}
+
+const notices = new Subject<Notice>();
+
+/** Shows a transient bar at the bottom of the screen; notices queue one after another. */
+export function showNotice(notice: Notice): void {
+  notices.next(notice);
+}
+
+/** The one app-wide host of notices, placed once at the root so a notice survives navigation. */
+export function NoticeHost() {
+  const { colors } = useTheme();
+  const [queue, setQueue] = useState<readonly QueuedNotice[]>([]);
+
+  useEffect(() => {
+    let nextId = 0;
+    const subscription = notices.subscribe((notice) =>
+      setQueue((items) => [...items, { ...notice, id: nextId++ }]),
+    );
+    return () => subscription.unsubscribe();
+  }, []);
+
+  const current = queue[0];
+  if (!current) return null;
+  return (
+    <Snackbar
+      // A new bar per notice, so each one gets its own full duration.
+      key={current.id}
+      visible
+      duration={current.seconds * 1000}
+      onDismiss={() => setQueue((items) => items.slice(1))}
+      wrapperStyle={styles.wrapper}
+    >
+      <Text style={[styles.text, { color: current.textColor ?? colors.surface }]}>
+        {current.text}
+      </Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  text: { fontSize: 14 },
+});
