@@ -1,0 +1,149 @@
+/** Timing of the reconnection policy, in milliseconds. */
+export interface ReconnectOptions {
+  /** Wait before the first attempt after the stream is lost. */
+  readonly initialDelayMs: number;
+  /** Each failed attempt multiplies the wait by this factor... */
+  readonly factor: number;
+  /** ...up to this bound, so a station that answers again is heard within about this long. */
+  readonly maxDelayMs: number;
+  /** A stream lost for this long is given up; the listener's next play starts afresh. */
+  readonly giveUpAfterMs: number;
+  /** Buffering for this long while the listener wants to hear counts as a lost stream. */
+  readonly stallTimeoutMs: number;
+}
+
+const DEFAULT_OPTIONS: ReconnectOptions = {
+  initialDelayMs: 500,
+  factor: 2,
+  maxDelayMs: 2000,
+  giveUpAfterMs: 10 * 60 * 1000,
+  stallTimeoutMs: 8000,
+};
+
+/**
+ * Opens a fresh connection (so playback resumes at the live edge) and resolves once audio plays.
+ * `isCurrent` turns false as soon as the listener pauses or stops; an attempt must check it after
+ * every step it awaits and stop there, so a reconnect never undoes a pause.
+ */
+export type ReconnectAttempt = (isCurrent: () => boolean) => Promise<void>;
+
+/**
+ * The reconnection policy of a live stream, shared by the native and the web player. The player
+ * reports what it sees (lost, buffering, healthy, network back) and the listener's wish; the policy
+ * decides when to try again, with a bounded exponential backoff.
+ */
+export class StreamReconnector {
+  private readonly _options: ReconnectOptions;
+  private _wanted = false;
+  private _failures = 0;
+  private _lostSince: number | null = null;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private _inFlight = false;
+  private _generation = 0;
+
+  constructor(
+    private readonly _reconnect: ReconnectAttempt,
+    private readonly _giveUp: () => void,
+    options: Partial<ReconnectOptions> = {},
+    private readonly _now: () => number = Date.now,
+  ) {
+    this._options = { ...DEFAULT_OPTIONS, ...options };
+  }
+
+  /** Whether the listener wants to hear the stream. */
+  get wanted(): boolean {
+    return this._wanted;
+  }
+
+  /** Whether the stream is lost and being reconnected. */
+  get reconnecting(): boolean {
+    return this._lostSince !== null;
+  }
+
+  /** The listener asked to play (true) or to pause or stop (false); either cancels pending work. */
+  setWanted(wanted: boolean): void {
+    this._reset();
+    this._wanted = wanted;
+  }
+
+  /** The connection dropped, failed or ended while it should be playing. */
+  streamLost(): void {
+    if (!this._wanted) return;
+    this._clearStall();
+    const now = this._now();
+    this._lostSince ??= now;
+    if (this._retryTimer !== null || this._inFlight) return;
+    if (now - this._lostSince >= this._options.giveUpAfterMs) {
+      this._reset();
+      this._wanted = false;
+      this._giveUp();
+      return;
+    }
+    const { initialDelayMs, factor, maxDelayMs } = this._options;
+    const delay = Math.min(initialDelayMs * factor ** this._failures, maxDelayMs);
+    this._failures += 1;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      void this._attempt();
+    }, delay);
+  }
+
+  /** The player is waiting for data; if that lasts, the connection is treated as lost. */
+  bufferingStarted(): void {
+    if (!this._wanted || this._stallTimer !== null || this.reconnecting) return;
+    this._stallTimer = setTimeout(() => {
+      this._stallTimer = null;
+      this.streamLost();
+    }, this._options.stallTimeoutMs);
+  }
+
+  /** Audio is coming out: the stream is fine again. */
+  streamHealthy(): void {
+    this._clearStall();
+    this._clearRetry();
+    this._failures = 0;
+    this._lostSince = null;
+  }
+
+  /** The device is back online: a waiting attempt need not sit out its delay. */
+  networkAvailable(): void {
+    if (this._retryTimer === null) return;
+    this._clearRetry();
+    void this._attempt();
+  }
+
+  private async _attempt(): Promise<void> {
+    const generation = this._generation;
+    const isCurrent = () => generation === this._generation && this._wanted;
+    this._inFlight = true;
+    let failed = false;
+    try {
+      await this._reconnect(isCurrent);
+    } catch {
+      failed = true;
+    }
+    if (generation !== this._generation) return;
+    this._inFlight = false;
+    if (failed) this.streamLost();
+  }
+
+  private _clearRetry(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+  }
+
+  private _clearStall(): void {
+    if (this._stallTimer !== null) clearTimeout(this._stallTimer);
+    this._stallTimer = null;
+  }
+
+  private _reset(): void {
+    this._clearRetry();
+    this._clearStall();
+    this._generation += 1;
+    this._inFlight = false;
+    this._failures = 0;
+    this._lostSince = null;
+  }
+}

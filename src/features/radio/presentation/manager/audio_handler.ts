@@ -1,0 +1,133 @@
+import { map, Observable, Subject } from 'rxjs';
+
+import {
+  AudioSessionConfiguration,
+  BaseAudioHandler,
+  createPlaybackState,
+  MediaControl,
+  mediaItemEquals,
+  type AudioPlayer,
+  type AudioProcessingState,
+  type AudioSession,
+  type IcyMetadata,
+  type MediaItem,
+  type PlaybackEvent,
+  type PlaybackState,
+  type ProcessingState,
+} from '@/core/platform/audio';
+
+const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
+  idle: 'idle',
+  loading: 'loading',
+  buffering: 'buffering',
+  ready: 'ready',
+  completed: 'completed',
+};
+
+// Scheme, then no white space or control characters anywhere.
+const URI = /^[a-z][a-z0-9+.-]*:[^\s\u0000-\u001f\u007f]*$/i;
+
+function parseUri(value: unknown): string {
+  if (typeof value !== 'string')
+    throw new TypeError('The media item has no "url" text in its extras');
+  if (!URI.test(value)) throw new TypeError(`Not a URI: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/**
+ * The one object through which the app plays the station's stream: it turns the player's events
+ * into the playback state that the media service shows, and carries the now-playing item to it.
+ */
+export class MyAudioHandler extends BaseAudioHandler {
+  /** Playback errors; nothing is replayed to a late listener. */
+  readonly _errorController: Subject<unknown>;
+  private readonly _player: AudioPlayer;
+  private readonly _session: AudioSession;
+  private _lastMediaItem: MediaItem | null = null;
+
+  constructor(player: AudioPlayer, session: AudioSession) {
+    super();
+    this._errorController = new Subject<unknown>();
+    this._player = player;
+    this._session = session;
+    // Lives as long as the player: never unsubscribed.
+    this._player.playbackEventStream.pipe(map((event) => this._transformEvent(event))).subscribe({
+      next: (state) => this.playbackState.next(state),
+      error: (error: unknown) => this.handleError(error),
+    });
+  }
+
+  /** The stream's title metadata, straight from the player. */
+  get icyMetadata(): Observable<IcyMetadata | null> {
+    return this._player.icyMetadataStream;
+  }
+
+  override async play(): Promise<void> {
+    try {
+      await this._player.play();
+    } catch (error) {
+      this._errorController.next(error);
+    }
+  }
+
+  override pause(): Promise<void> {
+    return this._player.pause();
+  }
+
+  override stop(): Promise<void> {
+    return this._player.stop();
+  }
+
+  override onTaskRemoved(): Promise<void> {
+    return this.stop();
+  }
+
+  override async playMediaItem(mediaItem: MediaItem): Promise<void> {
+    await this.configureAudioSession();
+    this.mediaItem.next(mediaItem);
+    const url = parseUri(mediaItem.extras?.url);
+    await this._load(url);
+  }
+
+  override async playFromUri(uri: string): Promise<void> {
+    await this.configureAudioSession();
+    await this._load(uri);
+  }
+
+  /** Publishes `mediaItem` unless it equals the last one field by field. */
+  async updateMediaItem(mediaItem: MediaItem): Promise<void> {
+    if (mediaItemEquals(mediaItem, this._lastMediaItem)) return;
+    this._lastMediaItem = mediaItem;
+    this.mediaItem.next(mediaItem);
+  }
+
+  async configureAudioSession(): Promise<void> {
+    await this._session.configure(AudioSessionConfiguration.music());
+    await this._session.setActive(true);
+  }
+
+  handleError(error: unknown, _stackTrace?: unknown): void {
+    this._errorController.next(error);
+  }
+
+  _transformEvent(event: PlaybackEvent): PlaybackState {
+    const player = this._player;
+    return createPlaybackState({
+      controls: [player.playing ? MediaControl.pause : MediaControl.play],
+      androidCompactActionIndices: [0],
+      processingState: PROCESSING_STATES[player.processingState],
+      playing: player.playing,
+      speed: player.speed,
+      queueIndex: event.currentIndex,
+    });
+  }
+
+  private async _load(url: string): Promise<void> {
+    try {
+      await this._player.setUrl(url);
+      await this._player.play();
+    } catch (error) {
+      this._errorController.next(error);
+    }
+  }
+}
