@@ -1,0 +1,43 @@
+import { filesPlatform } from './files_platform';
+
+/** Reads the files that the recorder and the photo picker hand over for upload. */
+export interface FilesPlatform {
+  /** The whole content of the file at `path`; throws when it can no longer be read. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The path under which a recorded or picked file is kept for upload. A device file keeps its own
+   * address; a browser's object URL says nothing of the file, so its path is made to end in `name`.
+   */
+  pathForUpload(uri: string, name: string): string;
+}
+
+/** The last segment of a path split at "/": the file's name. */
+export function lastPathSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** A reference to a file on the device by its path; the name is the path's last segment. */
+export class LocalFile {
+  constructor(readonly path: string) {}
+
+  get name(): string {
+    return lastPathSegment(this.path);
+  }
+}
+
+let platform: FilesPlatform = filesPlatform;
+
+/** Replaces the device's file access (tests hand in a fake); returns the one it replaced. */
+export function setFilesPlatform(next: FilesPlatform): FilesPlatform {
+  const previous = platform;
+  platform = next;
+  return previous;
+}
+
+export function readFileBytes(path: string): Promise<Uint8Array> {
+  return platform.readBytes(path);
+}
+
+export function pathForUpload(uri: string, name: string): string {
+  return platform.pathForUpload(uri, name);
+}
