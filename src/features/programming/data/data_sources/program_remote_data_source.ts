@@ -1,0 +1,25 @@
+import { env } from '@/core/env/environment';
+import { decodeBody } from '@/core/http/decode_body';
+import type { HttpClient } from '@/core/http/http_client';
+
+import type { Program } from '../../domain/entities/program';
+import { ProgramModel } from '../models/program_model';
+
+export abstract class ProgramRemoteDataSourceBase {
+  abstract getPrograms(): Promise<Program[]>;
+}
+
+/** Reads the station's schedule; throws on any fault, the repository turns it into a failure. */
+export class ProgramRemoteDataSource extends ProgramRemoteDataSourceBase {
+  constructor(private readonly _client: HttpClient) {
+    super();
+  }
+
+  async getPrograms(): Promise<Program[]> {
+    const url = `${env.require('HOST')}/api/programings/${env.require('ID')}`;
+    // The status is not looked at: an error page fails to decode.
+    const body: unknown = JSON.parse(decodeBody(await this._client.get(url)));
+    if (!Array.isArray(body)) throw new TypeError('The schedule is not a JSON array');
+    return body.map((element) => ProgramModel.fromJson(element));
+  }
+}
