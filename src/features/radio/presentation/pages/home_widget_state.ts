@@ -1,0 +1,189 @@
+import type { Subscription } from 'rxjs';
+
+import { env } from '@/core/env/environment';
+import { appControl } from '@/core/platform/app_control';
+import type { IcyMetadata, MediaItem, PlaybackState } from '@/core/platform/audio';
+import { fetchAlbumArt, storedImageUrl } from '@/core/services/artwork_service';
+import { MetadataModel } from '@/features/metadata/data/models/metadata_model';
+import type { Metadata } from '@/features/metadata/domain/entities/metadata';
+import { ProgramManager } from '@/features/programming/presentation/manager/program_manager';
+import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+
+/** What the home screen uses of the audio handler. */
+export type HomeAudioHandler = Pick<
+  MyAudioHandler,
+  'playbackState' | 'icyMetadata' | 'play' | 'pause' | 'stop' | 'playMediaItem' | 'updateMediaItem'
+>;
+
+/** What the home screen draws; a new object whenever one of the two changes. */
+export interface HomeView {
+  readonly isPlaying: boolean;
+  readonly metadata: Metadata;
+}
+
+const STORE_LINK = 'https://play.google.com/store/apps/details?id=';
+
+/** The station's own lines and logo, shown until a title tag or a program says otherwise. */
+export function defaultMetadata(configuration: Configuration): Metadata {
+  return MetadataModel.fromJson({
+    song: configuration.metaTitle.trim(),
+    artist: configuration.metaSubtitle.trim(),
+    artwork_url: configuration.logo200,
+    thumbnail_url: configuration.logo200,
+  });
+}
+
+/** The media item for the notification and the lock screen; its extras carry the stream to play. */
+export function buildMediaItem(configuration: Configuration, metadata: Metadata): MediaItem {
+  return {
+    id: configuration.streamUrl,
+    title: metadata.artist,
+    album: configuration.name,
+    artist: metadata.song,
+    artUri: metadata.thumbnailUrl,
+    playable: true,
+    displayTitle: metadata.artist,
+    displaySubtitle: metadata.song,
+    extras: { url: configuration.streamUrl },
+  };
+}
+
+export function canShowVideoButton(configuration: Configuration): boolean {
+  return configuration.streamVideo !== '';
+}
+
+/** The store id goes into the link as configured, unescaped. */
+export function shareText(configuration: Configuration): string {
+  return (
+    'Escucha ' + configuration.name + ' descargandola en ' + STORE_LINK + configuration.packageName
+  );
+}
+
+/** Artist and song of a title tag, or undefined when the tag does not split in exactly two. */
+function splitTitle(value: IcyMetadata): [artist: string, song: string] | undefined {
+  const title = value.info?.title;
+  if (title == null) return undefined;
+  const parts = title.split(' - ');
+  return parts.length === 2 ? [parts[0], parts[1]] : undefined;
+}
+
+/**
+ * The home screen's state without the drawing: the playing flag, what is on air, and the two
+ * subscriptions to the audio handler. A change is drawn only while the screen is shown.
+ */
+export class HomeWidgetState {
+  readonly configuration: Configuration;
+  private _view: HomeView;
+  private _mounted = false;
+  private _playbackStateSubscription: Subscription | undefined;
+  private _icyMetadataSubscription: Subscription | undefined;
+  // Runs are numbered as their titles arrive; only the newest may store what it found.
+  private _latestRun = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    configuration: Configuration,
+    private readonly _audioHandler: HomeAudioHandler,
+  ) {
+    this.configuration = configuration;
+    this._view = { isPlaying: false, metadata: defaultMetadata(configuration) };
+  }
+
+  get view(): HomeView {
+    return this._view;
+  }
+
+  get isPlaying(): boolean {
+    return this._view.isPlaying;
+  }
+
+  get metadata(): Metadata {
+    return this._view.metadata;
+  }
+
+  /** The schedule entry on air now, or an empty map. */
+  get program(): Readonly<Record<string, unknown>> {
+    return ProgramManager.now(this.configuration.programing);
+  }
+
+  /** Called on every rebuild; returns the function that stops the calls. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  initState(): void {
+    this._mounted = true;
+    void appControl.setSystemBars('edgeToEdge');
+    void appControl.setPreferredOrientations('portraitUp');
+    this._playbackStateSubscription = this._audioHandler.playbackState.subscribe((state) =>
+      this.playbackStateListener(state),
+    );
+    this._icyMetadataSubscription = this._audioHandler.icyMetadata.subscribe((value) => {
+      this.processIcyMetadata(value).catch((error: unknown) => console.error(error));
+    });
+    void this._audioHandler.playMediaItem(buildMediaItem(this.configuration, this.metadata));
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._playbackStateSubscription?.unsubscribe();
+    this._icyMetadataSubscription?.unsubscribe();
+  }
+
+  /** Only the playing flag is drawn, so the many other reports of the player cost nothing. */
+  playbackStateListener(state: PlaybackState): void {
+    if (state.playing !== this.isPlaying)
+      this._setView({ ...this._view, isPlaying: state.playing });
+  }
+
+  /** Turns one title value into what is on air; nothing changes for an absent or ill-formed title. */
+  async processIcyMetadata(value: IcyMetadata | null): Promise<void> {
+    let metadata = defaultMetadata(this.configuration);
+    if (value != null) {
+      const parts = splitTitle(value);
+      if (parts === undefined) return;
+      const [artist, song] = parts;
+      const run = ++this._latestRun;
+      const art = await fetchAlbumArt(this.configuration, song, artist);
+      // A newer title arrived while the catalogue answered: this one is no longer on air.
+      if (run !== this._latestRun) return;
+      metadata = MetadataModel.fromJson({
+        song,
+        artist,
+        artwork_url: art.replaceAll('100x100bb', '600x600bb'),
+        thumbnail_url: art,
+      });
+    } else {
+      this._latestRun++;
+    }
+    const program = this.program;
+    if ('name' in program) {
+      const cover = storedImageUrl(env.get('IMG_HOST'), program.cover);
+      metadata = MetadataModel.fromJson({
+        song: program.name,
+        artist: program.locutor,
+        artwork_url: cover,
+        thumbnail_url: cover,
+      });
+    }
+    if (!metadata.equals(this.metadata)) this._setView({ ...this._view, metadata });
+    await this._audioHandler.updateMediaItem(buildMediaItem(this.configuration, this.metadata));
+  }
+
+  /** Play when paused, pause when playing; the look changes only when the handler reports it. */
+  playPause(): void {
+    void (this.isPlaying ? this._audioHandler.pause() : this._audioHandler.play());
+  }
+
+  /** The live video page plays its own stream, so the radio stops first. */
+  stopForVideo(): void {
+    void this._audioHandler.stop();
+  }
+
+  private _setView(view: HomeView): void {
+    this._view = view;
+    if (this._mounted) this._listeners.forEach((listener) => listener());
+  }
+}
