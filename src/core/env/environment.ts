@@ -1,5 +1,6 @@
 /** Keys of the station's environment file. */
-export type EnvKey = 'ID' | 'HOST' | 'IMG_HOST' | 'NAME' | 'MAIN_BTN_WSP' | 'ITUNES_HOST' | (string & {});
+export type EnvKey =
+  'ID' | 'HOST' | 'IMG_HOST' | 'NAME' | 'MAIN_BTN_WSP' | 'ITUNES_HOST' | (string & {});
 
 const NAME_START = /[A-Za-z_]/;
 const NAME_PART = /[A-Za-z0-9_]/;
@@ -85,7 +86,8 @@ export class EnvironmentStore {
 
   /** Loads the file's text; a missing or empty file is an error. */
   load(text: string | null | undefined): void {
-    if (text == null || text.trim() === '') throw new Error('The environment file is missing or empty');
+    if (text == null || text.trim() === '')
+      throw new Error('The environment file is missing or empty');
     this._values = parseEnv(text);
   }
 

@@ -1,0 +1,90 @@
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppContext } from '@/core/app_context';
+import { env } from '@/core/env/environment';
+import { type Failure, type Result, UnhandledFailure } from '@/core/failures/failure';
+import { NoticeHost } from '@/core/notices/notice_host';
+import { RouterView } from '@/core/router';
+import { sl } from '@/core/services/service_locator';
+import { theme } from '@/core/theme/theme';
+import { FailureWidget } from '@/core/widgets/failure_widget';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
+import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
+import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+
+interface MyAppProps {
+  readonly name: string;
+  readonly audioHandler: MyAudioHandler;
+}
+
+type Progress =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'raised' }
+  | { readonly kind: 'done'; readonly result: Result<Configuration> };
+
+/** The one configuration request of the app's life: made on first build, never repeated. */
+function useConfigurationRequest(): Progress {
+  const [request] = useState(() => sl.get(GetConfiguration).call(env.getOr('ID', '-1')));
+  const [progress, setProgress] = useState<Progress>({ kind: 'waiting' });
+  useEffect(() => {
+    let shown = true;
+    request.then(
+      (result) => shown && setProgress({ kind: 'done', result }),
+      () => shown && setProgress({ kind: 'raised' }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [request]);
+  return progress;
+}
+
+/** Back in the foreground, playback resumes; the play call is not waited for. */
+function useResumePlayback(audioHandler: MyAudioHandler): void {
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void audioHandler.play();
+    });
+    return () => subscription.remove();
+  }, [audioHandler]);
+}
+
+function LoadedApp({
+  configuration,
+  audioHandler,
+}: {
+  readonly configuration: Configuration;
+  readonly audioHandler: MyAudioHandler;
+}) {
+  const appTheme = useMemo(() => theme(configuration.color), [configuration.color]);
+  return (
+    <PaperProvider theme={appTheme}>
+      <AppContext.Provider configuration={configuration} audioHandler={audioHandler}>
+        <View style={styles.shell}>
+          <RouterView title={env.getOr('NAME', '')} />
+          <NoticeHost />
+        </View>
+      </AppContext.Provider>
+    </PaperProvider>
+  );
+}
+
+/** The root: loading screen, then the failure screen for good or the routed app shell. */
+export function MyApp({ name, audioHandler }: MyAppProps) {
+  const progress = useConfigurationRequest();
+  useResumePlayback(audioHandler);
+
+  if (progress.kind === 'raised') return <FailureWidget failure={new UnhandledFailure()} />;
+  if (progress.kind === 'waiting') return <LoadingWidget name={name} />;
+  return progress.result.fold<ReactElement>(
+    (failure: Failure) => <FailureWidget failure={failure} />,
+    (configuration) => <LoadedApp configuration={configuration} audioHandler={audioHandler} />,
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+});

@@ -1,0 +1,11 @@
+// Module ids the bundler hands out for imported assets.
+
+declare module '*.env' {
+  const assetModule: number;
+  export default assetModule;
+}
+
+declare module '*.png' {
+  const assetModule: number;
+  export default assetModule;
+}

@@ -1,0 +1,6 @@
+import type { StatusBarPlatform } from './index';
+
+export const statusBarPlatform = {
+  // A browser page has no status bar of its own to style.
+  setLight() {},
+} satisfies StatusBarPlatform;

@@ -1,0 +1,176 @@
+import {
+  DarkTheme,
+  getPathFromState,
+  getStateFromPath,
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { useMemo, type ComponentType } from 'react';
+import { useTheme } from 'react-native-paper';
+
+import { AboutPage } from '@/features/radio/presentation/pages/about_page';
+import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
+import { VideoPage } from '@/features/video/presentation/pages/video_page';
+import { WebViewPage } from '@/features/web_page/presentation/pages/web_view_page';
+
+export const Routes = {
+  home: '/',
+  messages: '/messages',
+  about: '/about',
+  programing: '/programing',
+  sponsors: '/sponsors',
+  video: '/video',
+  web: '/web',
+} as const;
+
+export type RoutePath = (typeof Routes)[keyof typeof Routes];
+
+/** What "/video" and "/web" receive: the address to open. */
+export interface RouteExtra {
+  readonly url: string;
+}
+
+export interface RouteEntry {
+  readonly path: RoutePath;
+  readonly screen: ComponentType;
+  /** The app bar's title; a screen without one draws its own bar. */
+  readonly title?: string;
+}
+
+/** The route table: one line per screen. */
+export const router: readonly RouteEntry[] = [
+  { path: Routes.about, screen: AboutPage, title: 'Acerca de' },
+  { path: Routes.sponsors, screen: SponsorsPage },
+  { path: Routes.video, screen: VideoPage },
+  { path: Routes.web, screen: WebViewPage },
+];
+
+type ParamList = { [P in RoutePath]: RouteExtra | undefined };
+
+export interface Navigator {
+  push(path: RoutePath, extra?: RouteExtra): void;
+  pop(): void;
+  resetTo(path: RoutePath): void;
+}
+
+export function useNavigator(): Navigator {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamList>>();
+  return useMemo(
+    () => ({
+      push: (path, extra) => navigation.push(path, extra),
+      pop: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      resetTo: (path) => navigation.reset({ index: 0, routes: [{ name: path }] }),
+    }),
+    [navigation],
+  );
+}
+
+/** The extra the current screen was opened with, if any. */
+export function useRouteExtra(): RouteExtra | undefined {
+  return useRoute().params as RouteExtra | undefined;
+}
+
+const Stack = createNativeStackNavigator<ParamList>();
+
+/** Until a home screen is in the table, "/" is the shell's empty body. */
+function EmptyBody() {
+  return null;
+}
+
+function shellRoutes(): readonly RouteEntry[] {
+  return router.some((route) => route.path === Routes.home)
+    ? router
+    : [{ path: Routes.home, screen: EmptyBody }, ...router];
+}
+
+type LinkState = PartialState<NavigationState>;
+
+const linking: LinkingOptions<ParamList> = {
+  prefixes: [],
+  config: {
+    screens: Object.fromEntries(
+      Object.values(Routes).map((path) => [path, path.slice(1)]),
+    ) as Record<RoutePath, string>,
+  },
+  // An opened address always has home below it, so back leads somewhere.
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options) as LinkState | undefined;
+    const first = state?.routes[0];
+    if (!state || !first || first.name === Routes.home) return state;
+    return {
+      ...state,
+      index: state.routes.length,
+      routes: [{ name: Routes.home }, ...state.routes],
+    };
+  },
+  // The extra travels in memory only: an address in the URL could make the app frame any site.
+  getPathFromState(state, options) {
+    return getPathFromState(withoutParams(state as LinkState), options);
+  },
+};
+
+function withoutParams(state: LinkState): LinkState {
+  return {
+    ...state,
+    routes: state.routes.map(({ params: _params, ...route }) =>
+      route.state ? { ...route, state: withoutParams(route.state as LinkState) } : route,
+    ),
+  } as LinkState;
+}
+
+const PAGE_BACKGROUND = '#1A1A1A';
+const APP_BAR_BACKGROUND = '#FFFFFF3D';
+
+/** The routed app shell: every route of the table, opening at "/", each a URL on the web. */
+export function RouterView({ title }: { readonly title: string }) {
+  const paper = useTheme();
+  const navigationTheme = useMemo<Theme>(
+    () => ({
+      ...DarkTheme,
+      colors: {
+        ...DarkTheme.colors,
+        primary: paper.colors.primary,
+        background: PAGE_BACKGROUND,
+        card: PAGE_BACKGROUND,
+      },
+    }),
+    [paper.colors.primary],
+  );
+  return (
+    <NavigationContainer
+      linking={linking}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => title }}
+    >
+      <Stack.Navigator
+        initialRouteName={Routes.home}
+        screenOptions={{
+          headerStyle: { backgroundColor: APP_BAR_BACKGROUND },
+          headerShadowVisible: false,
+          headerTintColor: '#FFFFFF',
+          contentStyle: { backgroundColor: PAGE_BACKGROUND },
+        }}
+      >
+        {shellRoutes().map(({ path, screen, title: barTitle }) => (
+          <Stack.Screen
+            key={path}
+            name={path}
+            component={screen}
+            options={{ title: barTitle ?? title, headerShown: barTitle !== undefined }}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,36 @@
+import { MD2DarkTheme, type MD2Theme } from 'react-native-paper';
+
+import { toCssColor } from '@/core/utils/argb_color';
+import { createMaterialColor, type MaterialColor } from '@/core/utils/create_material_color';
+import type { ArgbColor } from '@/features/radio/domain/entities/configuration';
+
+export type AppTheme = MD2Theme & {
+  readonly primarySwatch: MaterialColor;
+  readonly appBar: {
+    readonly background: string;
+    readonly statusBarColor: string;
+    readonly elevation: number;
+  };
+};
+
+/** The station's dark Material Design 2 theme, built from its colour. */
+export function theme(color: ArgbColor): AppTheme {
+  return {
+    ...MD2DarkTheme,
+    dark: true,
+    // The page colours are given as they are, without paper's elevation overlay.
+    mode: 'exact',
+    colors: {
+      ...MD2DarkTheme.colors,
+      primary: toCssColor(color),
+      background: toCssColor(0xff1a1a1a),
+      surface: toCssColor(0xff424242),
+    },
+    primarySwatch: createMaterialColor(color),
+    appBar: {
+      background: toCssColor(0x3dffffff),
+      statusBarColor: toCssColor(0x1fffffff),
+      elevation: 0,
+    },
+  };
+}

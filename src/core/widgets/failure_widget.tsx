@@ -1,0 +1,18 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Failure } from '@/core/failures/failure';
+
+/** A bare shell of its own, without the station's theme or routes: the failure's message, centred. */
+export function FailureWidget({ failure }: { readonly failure: Failure }) {
+  return (
+    <View style={styles.window}>
+      <Text style={styles.message}>{failure.message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A transparent surface over the bare window, which is black.
+  window: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  message: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});

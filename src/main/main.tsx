@@ -1,0 +1,73 @@
+import { registerRootComponent } from 'expo';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyApp } from '@/app/my_app';
+import { APPLICATION_NAME } from '@/core/application_name';
+import { env } from '@/core/env/environment';
+import { loadEnvironment } from '@/core/env/load_environment';
+import { UnhandledFailure } from '@/core/failures/failure';
+import { setLightStatusBar } from '@/core/platform/status_bar';
+import { dependencyService } from '@/core/services/dependency_service';
+import { Cubit, useCubitState } from '@/core/state/cubit';
+import { FailureWidget } from '@/core/widgets/failure_widget';
+import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+
+/** What the steps of start-up hand on to the later ones. */
+export interface Startup {
+  stationId: string;
+  audioHandler?: MyAudioHandler;
+}
+
+type StartupStep = (startup: Startup) => Promise<void> | void;
+
+/** What the app shows; nothing until start-up has shown the root or its failure. */
+const shown = new Cubit<ReactElement | null>(null);
+
+function Root() {
+  const element = useCubitState(shown);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>{element}</SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function showRoot({ audioHandler }: Startup): void {
+  if (!audioHandler) throw new Error('Start-up created no audio handler');
+  shown.emit(<MyApp name={APPLICATION_NAME} audioHandler={audioHandler} />);
+}
+
+/** Start-up, in this order; each step is awaited before the next one begins. */
+const startupSteps: readonly StartupStep[] = [
+  () => loadEnvironment(),
+  // The registry reads HOST, so it comes after the environment.
+  () => dependencyService(),
+  (startup) => {
+    startup.stationId = env.getOr('ID', '-1');
+  },
+  setLightStatusBar,
+  showRoot,
+];
+
+/** The entry point: returns once the root (or, when a step fails, the failure screen) is shown. */
+export async function main(steps: readonly StartupStep[] = startupSteps): Promise<void> {
+  // The toolkit is ready for the platform before the first screen exists.
+  registerRootComponent(Root);
+  const startup: Startup = { stationId: '-1' };
+  try {
+    for (const step of steps) await step(startup);
+  } catch (error) {
+    console.log(
+      'Start-up failed: ' +
+        (error instanceof Error ? (error.stack ?? error.message) : String(error)),
+    );
+    shown.emit(<FailureWidget failure={new UnhandledFailure()} />);
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
