@@ -1,0 +1,133 @@
+import { filter, map, type Observable } from 'rxjs';
+
+import { EventChannel, MethodChannel, type MethodCallHandler } from './channels';
+
+export { EventChannel, MethodChannel, type MethodCallHandler } from './channels';
+
+export const recorderChannel = new MethodChannel('com.quetzalia.core/channel');
+export const recordStateChannel = new EventChannel('com.quetzalia.core/listener-record-state');
+export const permissionStateChannel = new EventChannel(
+  'com.quetzalia.core/listener-permission-state',
+);
+
+/** The four commands of the recorder channel; none takes arguments. */
+export const RecorderCommand = {
+  requestPermissions: 'request-permissions',
+  startRecord: 'start-record',
+  stopRecord: 'stop-record',
+  getRecordInfo: 'get-record-info',
+} as const;
+
+/** The values of "record-status" that the app acts on. */
+export const RecordStatus = { recording: 'recording', stopped: 'stopped' } as const;
+
+/** Each microphone permission event as a flag. */
+export function onPermissionStatusChange(): Observable<boolean> {
+  return permissionStateChannel.receiveBroadcastStream().pipe(map((event) => event === true));
+}
+
+function decodeObject(event: unknown): Record<string, unknown> | null {
+  try {
+    const value: unknown = typeof event === 'string' ? JSON.parse(event) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Each record-state event decoded from its JSON text; an event that is no JSON object is dropped. */
+export function onRecordStatusChange(): Observable<Record<string, unknown>> {
+  return recordStateChannel.receiveBroadcastStream().pipe(
+    map(decodeObject),
+    filter((status): status is Record<string, unknown> => status !== null),
+  );
+}
+
+/** A finished recording: the name it goes by and the path of its file. */
+export interface RecordedAudio {
+  readonly name: string;
+  readonly path: string;
+}
+
+/** The device's microphone recorder behind the channels (expo-audio on every platform). */
+export interface RecorderPlatform {
+  /** Asks for the microphone; resolves to whether it may be used. */
+  requestPermission(): Promise<boolean>;
+  /** Starts a recording; throws when the microphone cannot be used. */
+  start(): Promise<void>;
+  /** Ends the recording in progress and keeps its file; null when none was in progress. */
+  stop(): Promise<RecordedAudio | null>;
+}
+
+/** The name of a recording made at `date`: "grabacion_20240131_093005" plus the extension. */
+export function recordingName(extension: string, date: Date = new Date()): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  const day = `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`;
+  const time = `${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
+  return `grabacion_${day}_${time}${extension}`;
+}
+
+/**
+ * The recorder's side of the channels: answers the four commands and reports each change of the
+ * recording state. Commands run one after another, so a stop sent while a start is still opening
+ * the microphone waits for it and then ends that recording.
+ */
+export class ChannelRecorder {
+  private _queue: Promise<unknown> = Promise.resolve();
+  private _recording = false;
+  private _lastRecording: RecordedAudio | null = null;
+
+  constructor(private readonly _platform: RecorderPlatform) {}
+
+  readonly handle: MethodCallHandler = (method) => {
+    const run = this._queue.then(() => this._run(method));
+    this._queue = run.catch(() => undefined);
+    return run;
+  };
+
+  private async _run(method: string): Promise<unknown> {
+    switch (method) {
+      case RecorderCommand.requestPermissions:
+        permissionStateChannel.send(await this._platform.requestPermission());
+        return null;
+      case RecorderCommand.startRecord:
+        if (this._recording) return null;
+        await this._platform.start();
+        this._recording = true;
+        this._sendStatus(RecordStatus.recording);
+        return null;
+      case RecorderCommand.stopRecord: {
+        if (!this._recording) return null;
+        this._recording = false;
+        // Whatever happens to the file, the microphone is off: the app must hear that it stopped.
+        this._lastRecording = null;
+        try {
+          this._lastRecording = await this._platform.stop();
+        } finally {
+          this._sendStatus(RecordStatus.stopped);
+        }
+        return null;
+      }
+      case RecorderCommand.getRecordInfo:
+        return JSON.stringify(this._lastRecording);
+      default:
+        throw new Error(`Unknown recorder command ${method}`);
+    }
+  }
+
+  private _sendStatus(status: string): void {
+    recordStateChannel.send(JSON.stringify({ 'record-status': status }));
+  }
+}
+
+// The audio module loads with the first command, not with every screen that shows the control.
+let recorder: ChannelRecorder | undefined;
+recorderChannel.setMethodCallHandler((method, args) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { recorderPlatform } =
+    require('./recorder_platform') as typeof import('./recorder_platform');
+  recorder ??= new ChannelRecorder(recorderPlatform);
+  return recorder.handle(method, args);
+});
