@@ -1,0 +1,166 @@
+import { env } from '@/core/env/environment';
+import { HttpClient } from '@/core/http/http_client';
+import {
+  notificationPlatform,
+  type NotificationPicture,
+  type NotificationPlatform,
+} from '@/core/platform/notifications';
+import { openLink } from '@/core/platform/links';
+import {
+  pushPlatform,
+  type PushMessage,
+  type PushPlatform,
+  type PushSettings,
+} from '@/core/platform/push';
+import { sl } from '@/core/services/service_locator';
+
+import { readPushSettings } from './push_settings';
+
+export interface FirebaseMessageDeps {
+  readonly push: PushPlatform;
+  readonly notifications: NotificationPlatform;
+  /** Read when a picture is fetched, so the registry may be filled after this is built. */
+  readonly http: () => HttpClient;
+  readonly openLink: (url: string, mode: 'default') => Promise<boolean>;
+  readonly settings: () => PushSettings | null;
+}
+
+/** A non-empty text under the data key "link", or null. */
+function linkOf(message: PushMessage): string | null {
+  const link = message.data?.link;
+  return typeof link === 'string' && link !== '' ? link : null;
+}
+
+/** A signed 32-bit id, fresh for every notification, as a notification part's hash code is. */
+function freshNotificationId(): string {
+  return String((Math.random() * 2 ** 32) | 0);
+}
+
+/**
+ * Runs for messages that arrive while the app is not in the foreground, maybe with no screen and in
+ * a context of its own, so it touches no shared state.
+ */
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  console.log('Handling a background message');
+}
+
+/** Push set-up, the station's topic, foreground messages as local notifications, opened links. */
+export class FirebaseMessage {
+  private _enabled = false;
+
+  constructor(private readonly _deps: FirebaseMessageDeps) {}
+
+  /** Step by step, as start-up waits for it: client, opened messages, token and topic, listeners, permission. */
+  async configureFirebase(id: string): Promise<void> {
+    const { push, notifications } = this._deps;
+    const availability = await push.initialize(this._deps.settings());
+    if (!availability.enabled) {
+      console.log('Push notifications are off: ' + availability.reason);
+      return;
+    }
+    this._enabled = true;
+    this.setupInteractedMessage().catch((error) =>
+      console.log('Opened push messages not handled: ' + String(error)),
+    );
+    push
+      .getToken()
+      .then((token) => {
+        console.log('FirebaseMessaging token: ' + token);
+        push
+          .subscribeToTopic(id)
+          .catch((error) => console.log(`Topic "${id}" not subscribed: ` + String(error)));
+      })
+      .catch((error) => console.log('FirebaseMessaging token not available: ' + String(error)));
+    push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    push.onMessage((message) => {
+      console.log('onMessage: ' + JSON.stringify(message));
+      this.processRemoteMessage(message).catch((error) =>
+        console.log('Push message not shown: ' + String(error)),
+      );
+    });
+    const result = await notifications.requestPermission();
+    console.log('result: ' + String(result));
+  }
+
+  async setupInteractedMessage(): Promise<void> {
+    const { push } = this._deps;
+    const initialMessage = await push.getInitialMessage();
+    if (initialMessage !== null) this._handleMessage(initialMessage);
+    push.onMessageOpenedApp((message) => this._handleMessage(message));
+    await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  }
+
+  /** Opens the link of a message whose notification was tapped; a message without one opens nothing. */
+  _handleMessage(message: PushMessage): void {
+    const link = linkOf(message);
+    if (link !== null) void this._deps.openLink(link, 'default');
+  }
+
+  /** Shows a foreground message as a local notification that carries the message's own link. */
+  async processRemoteMessage(message: PushMessage): Promise<void> {
+    const { notifications } = this._deps;
+    await notifications.initialize((link) => {
+      if (link !== null) void this._deps.openLink(link, 'default');
+    });
+    const link = linkOf(message);
+    const android = message.notification?.android;
+    if (android === undefined) return;
+    const picture = android.imageUrl ? await this._fetchPicture(android.imageUrl) : undefined;
+    await notifications.show({
+      id: freshNotificationId(),
+      title: message.notification?.title,
+      body: message.notification?.body,
+      picture,
+      link: link ?? undefined,
+    });
+  }
+
+  /** Start-up's permission request; its answer is only logged. Without a push client there is none. */
+  async _requestNotificationPermission(): Promise<void> {
+    if (!this._enabled) return;
+    const status = await this._deps.push.requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+    });
+    if (status === 'authorized') console.log('User granted permission');
+    else if (status === 'provisional') console.log('User granted provisional permission');
+    else console.log('User declined or has not accepted permission');
+  }
+
+  /** The picture as its server sent it; a picture that cannot be fetched is left out. */
+  private async _fetchPicture(url: string): Promise<NotificationPicture | undefined> {
+    if (!/^https?:\/\//i.test(url)) {
+      console.log('Push picture skipped, not a web address: ' + url);
+      return undefined;
+    }
+    try {
+      const response = await this._deps.http().get(url);
+      if (response.status < 200 || response.status > 299) {
+        console.log(`Push picture not fetched: status ${response.status}`);
+        return undefined;
+      }
+      return { bytes: response.body, contentType: response.headers['content-type'] };
+    } catch (error) {
+      console.log('Push picture not fetched: ' + String(error));
+      return undefined;
+    }
+  }
+}
+
+/** The app's one push set-up, on the device's push client and notifications. */
+export const firebaseMessage = new FirebaseMessage({
+  push: pushPlatform,
+  notifications: notificationPlatform,
+  http: () => sl.get(HttpClient),
+  openLink,
+  settings: () => readPushSettings(env),
+});
+
+export const configureFirebase = (id: string) => firebaseMessage.configureFirebase(id);
+export const _requestNotificationPermission = () =>
+  firebaseMessage._requestNotificationPermission();
