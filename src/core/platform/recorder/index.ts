@@ -124,10 +124,12 @@ export class ChannelRecorder {
 
 // The audio module loads with the first command, not with every screen that shows the control.
 let recorder: ChannelRecorder | undefined;
-recorderChannel.setMethodCallHandler((method, args) => {
+function loadRecorderPlatform(): RecorderPlatform {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { recorderPlatform } =
-    require('./recorder_platform') as typeof import('./recorder_platform');
-  recorder ??= new ChannelRecorder(recorderPlatform);
+  const platform: typeof import('./recorder_platform') = require('./recorder_platform');
+  return platform.recorderPlatform;
+}
+recorderChannel.setMethodCallHandler((method, args) => {
+  recorder ??= new ChannelRecorder(loadRecorderPlatform());
   return recorder.handle(method, args);
 });

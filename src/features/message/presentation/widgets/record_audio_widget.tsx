@@ -195,8 +195,11 @@ export interface RecordAudioWidgetProps {
 export function RecordAudioWidget({ onAudioChanged }: RecordAudioWidgetProps) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const callback = useRef(onAudioChanged);
-  callback.current = onAudioChanged;
   const [state] = useState(() => new RecordAudioWidgetState(callback, rebuild));
+
+  useEffect(() => {
+    callback.current = onAudioChanged;
+  }, [onAudioChanged]);
 
   useEffect(() => {
     state.initState();
