@@ -1,0 +1,49 @@
+import type { VideoView } from 'expo-video';
+
+import { isHlsAddress, type VideoPlatform } from './index';
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+
+/** Safari and some phone browsers play HLS in the video element; the rest need hls.js. */
+function needsHlsJs(url: string): boolean {
+  return isHlsAddress(url) && document.createElement('video').canPlayType(HLS_TYPE) === '';
+}
+
+/** expo-video's web view hands out its video element as `nativeRef`. */
+function videoElementOf(view: VideoView): HTMLVideoElement | null {
+  const ref = (view as unknown as { nativeRef?: { current: HTMLVideoElement | null } }).nativeRef;
+  return ref?.current ?? null;
+}
+
+export const videoPlatform = {
+  playerSource(url) {
+    return needsHlsJs(url) ? null : url;
+  },
+  attach(view, url, player) {
+    const video = videoElementOf(view);
+    if (!video || !needsHlsJs(url)) {
+      // The element got the address from the player; it starts once it is in the page.
+      player.play();
+      return undefined;
+    }
+    let detach: (() => void) | undefined;
+    let cancelled = false;
+    // Loaded on demand: only browsers without HLS of their own pay for it.
+    void import('hls.js').then(({ default: Hls }) => {
+      if (cancelled || !Hls.isSupported()) return;
+      const hls = new Hls();
+      hls.on(Hls.Events.MANIFEST_PARSED, () => player.play());
+      hls.loadSource(url);
+      hls.attachMedia(video);
+      detach = () => hls.destroy();
+    });
+    return () => {
+      cancelled = true;
+      detach?.();
+    };
+  },
+  // A browser keeps no files of ours.
+  keepLocalCopy() {
+    return undefined;
+  },
+} satisfies VideoPlatform;

@@ -1,0 +1,8 @@
+import { WebView } from 'react-native-webview';
+
+import type { WebPageViewComponent } from './index';
+
+// Page scripts stay off: the station's site is shown, not run.
+export const WebPageView = (({ url, style }) => (
+  <WebView source={{ uri: url }} style={style} javaScriptEnabled={false} />
+)) satisfies WebPageViewComponent;

@@ -1,0 +1,93 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import { Routes, type RouteExtra, type RoutePath } from '@/core/router';
+import type { Configuration } from '@/features/radio/domain/entities/configuration';
+
+/** A symbol of the Material icon set. */
+export type DrawerIconName = 'message' | 'list' | 'web' | 'star' | 'live-tv';
+
+/** What a row does once the drawer has closed. */
+export type DrawerAction =
+  | { readonly kind: 'route'; readonly path: RoutePath; readonly extra?: RouteExtra }
+  | { readonly kind: 'facebook'; readonly url: string }
+  | { readonly kind: 'instagram'; readonly url: string }
+  | { readonly kind: 'whatsapp'; readonly phone: string };
+
+export interface DrawerRowSpec {
+  readonly label: string;
+  readonly icon?: DrawerIconName;
+  readonly image?: ImageSourcePropType;
+  readonly action: DrawerAction;
+}
+
+const IMAGES = {
+  about: require('../../../../../assets/about.png'),
+  facebook: require('../../../../../assets/facebook.png'),
+  instagram: require('../../../../../assets/instagram.png'),
+  x: require('../../../../../assets/x.png'),
+  whatsapp: require('../../../../../assets/ic_wsp.png'),
+} satisfies Record<string, ImageSourcePropType>;
+
+/**
+ * The drawer's rows, in their fixed order, each present only when its condition holds.
+ * `mainBtnWsp` is the environment's MAIN_BTN_WSP: the message row shows only for exactly "false".
+ */
+export function drawerRows(
+  configuration: Configuration,
+  mainBtnWsp: string | undefined,
+): DrawerRowSpec[] {
+  const c = configuration;
+  const rows: (DrawerRowSpec | false)[] = [
+    mainBtnWsp === 'false' && {
+      label: 'Escribenos',
+      icon: 'message',
+      action: { kind: 'route', path: Routes.messages },
+    },
+    c.programing.length > 0 && {
+      label: 'Programación',
+      icon: 'list',
+      action: { kind: 'route', path: Routes.programing },
+    },
+    c.about !== '' && {
+      label: 'Quienes somos?',
+      image: IMAGES.about,
+      action: { kind: 'route', path: Routes.about },
+    },
+    c.facebook !== '' && {
+      label: 'Facebook',
+      image: IMAGES.facebook,
+      action: { kind: 'facebook', url: c.facebook },
+    },
+    c.instagram !== '' && {
+      label: 'Instagram',
+      image: IMAGES.instagram,
+      action: { kind: 'instagram', url: c.instagram },
+    },
+    c.twitter !== '' && {
+      label: 'X',
+      image: IMAGES.x,
+      action: { kind: 'instagram', url: c.twitter },
+    },
+    c.wsp !== '' && {
+      label: 'Whatsapp',
+      image: IMAGES.whatsapp,
+      action: { kind: 'whatsapp', phone: c.wsp },
+    },
+    c.web !== '' && {
+      label: 'Sitio web',
+      icon: 'web',
+      action: { kind: 'route', path: Routes.web, extra: { url: c.web } },
+    },
+    c.sponsorsModule && {
+      label: 'Auspiciantes',
+      icon: 'star',
+      action: { kind: 'route', path: Routes.sponsors },
+    },
+    c.streamVideo !== '' && {
+      label: 'Video en vivo',
+      icon: 'live-tv',
+      action: { kind: 'route', path: Routes.video, extra: { url: c.streamVideo } },
+    },
+  ];
+  return rows.filter((row): row is DrawerRowSpec => row !== false);
+}

@@ -1,0 +1,125 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { AppContext } from '@/core/app_context';
+import { appControl } from '@/core/platform/app_control';
+import { useLiveVideo, videoPlatform } from '@/core/platform/video';
+import { useRouteExtra } from '@/core/router';
+
+import { useBackToFreshHome } from './use_back_to_fresh_home';
+
+// Controls fade away this long after the last tap while the video plays.
+const CONTROLS_MS = 3000;
+
+/** Landscape and hidden system bars while the page is up; everything back when it goes. */
+function useFullScreenLandscape(): void {
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      // Browsers lock the orientation only in full screen, so the bars go first.
+      const fullScreen = await appControl.setSystemBars('immersiveSticky');
+      await appControl.setPreferredOrientations('landscapeLeft');
+      if (shown) console.log('Is fullscreen ::: ' + fullScreen);
+    })();
+    return () => {
+      shown = false;
+      void appControl.setPreferredOrientations('all');
+      void appControl.setSystemBars('edgeToEdge');
+      console.log('Is fullscreen ::: false');
+    };
+  }, []);
+}
+
+/** Reports a single-file video's local copy; live streams get none. */
+function useLocalCopyLog(url: string): void {
+  useEffect(() => {
+    videoPlatform.keepLocalCopy(url)?.then(
+      (files) => {
+        console.log('Cached file length ::: ' + files.length);
+        for (const file of files) console.log('File path ::: ' + file);
+      },
+      (error: unknown) => console.log('Cache file error ::: ' + String(error)),
+    );
+  }, [url]);
+}
+
+/** Shows the controls, and hides them again a while after the last tap during playback. */
+function useControlsVisibility(playing: boolean): [boolean, () => void] {
+  const [visible, setVisible] = useState(true);
+  const [touch, setTouch] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => {
+    clearTimeout(timer.current);
+    if (visible && playing) timer.current = setTimeout(() => setVisible(false), CONTROLS_MS);
+    return () => clearTimeout(timer.current);
+  }, [visible, playing, touch]);
+  return [
+    visible,
+    () => {
+      setVisible(true);
+      setTouch((count) => count + 1);
+    },
+  ];
+}
+
+/** The station's live video channel, full screen and in landscape. */
+export function VideoPage() {
+  const { configuration } = AppContext.of();
+  // A browser reload loses the extra; the station's channel is the only video this page shows.
+  const url = useRouteExtra()?.url ?? configuration.streamVideo;
+  const leave = useBackToFreshHome();
+  const video = useLiveVideo(url);
+  const [controlsVisible, showControls] = useControlsVisibility(video.playing);
+  useFullScreenLandscape();
+  useLocalCopyLog(url);
+
+  return (
+    <Pressable style={styles.screen} onPress={showControls} accessible={false}>
+      <View style={styles.frame}>{video.view}</View>
+      {video.status !== 'ready' && (
+        <View style={styles.loading} pointerEvents="none">
+          <Text style={styles.loadingText}>Cargando video...</Text>
+        </View>
+      )}
+      {controlsVisible && (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <IconButton
+            icon="arrow-left"
+            iconColor="#FFFFFF"
+            onPress={leave}
+            accessibilityLabel="Volver"
+            style={styles.back}
+          />
+          <View style={styles.centre} pointerEvents="box-none">
+            <Pressable
+              onPress={() => {
+                if (video.playing) video.pause();
+                else video.play();
+                showControls();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={video.playing ? 'Pausar' : 'Reproducir'}
+            >
+              <MaterialIcons
+                name={video.playing ? 'pause-circle-outline' : 'play-circle-outline'}
+                size={40}
+                color="#FFFFFF"
+              />
+            </Pressable>
+          </View>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  frame: { width: '100%', maxHeight: '100%', aspectRatio: 16 / 9, alignSelf: 'center' },
+  loading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { color: '#FFFFFF', fontSize: 16 },
+  back: { position: 'absolute', top: 8, left: 8 },
+  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { AppContext } from '@/core/app_context';
+import { loadableAddress, WebPageView } from '@/core/platform/web_view';
+import { useNavigator, useRouteExtra } from '@/core/router';
+
+/**
+ * The station's web site inside the app. Each visit builds a new view, so the address loads
+ * afresh; a page reloaded in a browser, which has lost its extra, shows the station's site.
+ */
+export function WebViewPage() {
+  const navigator = useNavigator();
+  const { configuration } = AppContext.of();
+  const url = loadableAddress(useRouteExtra()?.url ?? configuration.web);
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction onPress={navigator.pop} color="#FFFFFF" accessibilityLabel="Volver" />
+        <Appbar.Content title="Sitio Web" color="#FFFFFF" titleStyle={styles.title} />
+        {/* Balances the back button so the title sits in the middle. */}
+        <View style={styles.balance} />
+      </Appbar.Header>
+      {url !== undefined && <WebPageView url={url} style={styles.page} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#1A1A1A' },
+  bar: { backgroundColor: 'rgba(255, 255, 255, 0.24)', elevation: 0 },
+  title: { textAlign: 'center' },
+  balance: { width: 48 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
