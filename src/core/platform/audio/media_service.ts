@@ -22,7 +22,7 @@ export interface MediaControl {
   readonly action: MediaAction;
 }
 
-export const MediaControl = {
+export const MediaControls = {
   play: { androidIcon: 'drawable/audio_service_play_arrow', label: 'Play', action: 'play' },
   pause: { androidIcon: 'drawable/audio_service_pause', label: 'Pause', action: 'pause' },
   stop: { androidIcon: 'drawable/audio_service_stop', label: 'Stop', action: 'stop' },

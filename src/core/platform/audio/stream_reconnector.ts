@@ -35,6 +35,7 @@ export type ReconnectAttempt = (isCurrent: () => boolean) => Promise<void>;
 export class StreamReconnector {
   private readonly _options: ReconnectOptions;
   private _wanted = false;
+  private _established = false;
   private _failures = 0;
   private _lostSince: number | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -44,7 +45,7 @@ export class StreamReconnector {
 
   constructor(
     private readonly _reconnect: ReconnectAttempt,
-    private readonly _giveUp: () => void,
+    private readonly _giveUp: (reason: Error) => void,
     options: Partial<ReconnectOptions> = {},
     private readonly _now: () => number = Date.now,
   ) {
@@ -67,17 +68,18 @@ export class StreamReconnector {
     this._wanted = wanted;
   }
 
-  /** The connection dropped, failed or ended while it should be playing. */
+  /**
+   * The connection dropped, failed or ended. Only a stream that has played since the listener's
+   * last play is reconnected: a stream that never started is the caller's failure to report.
+   */
   streamLost(): void {
-    if (!this._wanted) return;
+    if (!this._wanted || !this._established) return;
     this._clearStall();
     const now = this._now();
     this._lostSince ??= now;
     if (this._retryTimer !== null || this._inFlight) return;
     if (now - this._lostSince >= this._options.giveUpAfterMs) {
-      this._reset();
-      this._wanted = false;
-      this._giveUp();
+      this._stop(new Error('The stream could not be reconnected'));
       return;
     }
     const { initialDelayMs, factor, maxDelayMs } = this._options;
@@ -89,17 +91,22 @@ export class StreamReconnector {
     }, delay);
   }
 
-  /** The player is waiting for data; if that lasts, the connection is treated as lost. */
+  /**
+   * The player is waiting for data. If that lasts, a stream that has played is treated as lost and
+   * one that never started is given up.
+   */
   bufferingStarted(): void {
     if (!this._wanted || this._stallTimer !== null || this.reconnecting) return;
     this._stallTimer = setTimeout(() => {
       this._stallTimer = null;
-      this.streamLost();
+      if (this._established) this.streamLost();
+      else this._stop(new Error('The stream did not start'));
     }, this._options.stallTimeoutMs);
   }
 
   /** Audio is coming out: the stream is fine again. */
   streamHealthy(): void {
+    this._established = this._wanted;
     this._clearStall();
     this._clearRetry();
     this._failures = 0;
@@ -128,6 +135,12 @@ export class StreamReconnector {
     if (failed) this.streamLost();
   }
 
+  private _stop(reason: Error): void {
+    this._reset();
+    this._wanted = false;
+    this._giveUp(reason);
+  }
+
   private _clearRetry(): void {
     if (this._retryTimer !== null) clearTimeout(this._retryTimer);
     this._retryTimer = null;
@@ -143,6 +156,7 @@ export class StreamReconnector {
     this._clearStall();
     this._generation += 1;
     this._inFlight = false;
+    this._established = false;
     this._failures = 0;
     this._lostSince = null;
   }

@@ -1,10 +1,10 @@
 import { map, Observable, Subject } from 'rxjs';
 
 import {
-  AudioSessionConfiguration,
+  AudioSessionPresets,
   BaseAudioHandler,
   createPlaybackState,
-  MediaControl,
+  MediaControls,
   mediaItemEquals,
   type AudioPlayer,
   type AudioProcessingState,
@@ -44,6 +44,8 @@ export class MyAudioHandler extends BaseAudioHandler {
   private readonly _player: AudioPlayer;
   private readonly _session: AudioSession;
   private _lastMediaItem: MediaItem | null = null;
+  // Counts pauses and stops, so a load that finishes after one does not start playback anyway.
+  private _interruptions = 0;
 
   constructor(player: AudioPlayer, session: AudioSession) {
     super();
@@ -71,10 +73,12 @@ export class MyAudioHandler extends BaseAudioHandler {
   }
 
   override pause(): Promise<void> {
+    this._interruptions += 1;
     return this._player.pause();
   }
 
   override stop(): Promise<void> {
+    this._interruptions += 1;
     return this._player.stop();
   }
 
@@ -102,7 +106,7 @@ export class MyAudioHandler extends BaseAudioHandler {
   }
 
   async configureAudioSession(): Promise<void> {
-    await this._session.configure(AudioSessionConfiguration.music());
+    await this._session.configure(AudioSessionPresets.music());
     await this._session.setActive(true);
   }
 
@@ -113,7 +117,7 @@ export class MyAudioHandler extends BaseAudioHandler {
   _transformEvent(event: PlaybackEvent): PlaybackState {
     const player = this._player;
     return createPlaybackState({
-      controls: [player.playing ? MediaControl.pause : MediaControl.play],
+      controls: [player.playing ? MediaControls.pause : MediaControls.play],
       androidCompactActionIndices: [0],
       processingState: PROCESSING_STATES[player.processingState],
       playing: player.playing,
@@ -123,8 +127,10 @@ export class MyAudioHandler extends BaseAudioHandler {
   }
 
   private async _load(url: string): Promise<void> {
+    const interruptions = this._interruptions;
     try {
       await this._player.setUrl(url);
+      if (interruptions !== this._interruptions) return;
       await this._player.play();
     } catch (error) {
       this._errorController.next(error);

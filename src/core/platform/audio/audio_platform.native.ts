@@ -1,0 +1,197 @@
+import TrackPlayer, {
+  AndroidAudioContentType,
+  AppKilledPlaybackBehavior,
+  Capability,
+  Event,
+  IOSCategory,
+  IOSCategoryMode,
+  State,
+  type AudioMetadata,
+  type PlaybackErrorEvent,
+  type TrackMetadataBase,
+} from 'react-native-track-player';
+
+import type { AudioPlatform } from './index';
+import type { AudioServiceConfig, MediaItem, MediaServiceHandler } from './media_service';
+import { createPlaybackService } from './playback_service.native';
+import {
+  AudioSessionPresets,
+  type AudioSession,
+  type AudioSessionConfiguration,
+  type IcyHeaders,
+  type IcyInfo,
+  type IcyMetadata,
+} from './player';
+import { StreamPlayerBase } from './stream_player_base';
+
+let sessionConfiguration: AudioSessionConfiguration = AudioSessionPresets.music();
+let setup: Promise<void> | null = null;
+// What the notification shows; every fresh load of the stream carries it along.
+let nowPlaying: TrackMetadataBase = {};
+
+/** The track player is set up once, with the audio session's settings, on first use. */
+function ensureSetup(): Promise<void> {
+  setup ??= TrackPlayer.setupPlayer({
+    androidAudioContentType: AndroidAudioContentType.Music,
+    iosCategory:
+      sessionConfiguration.avAudioSessionCategory === 'playback' ? IOSCategory.Playback : undefined,
+    iosCategoryMode: IOSCategoryMode.Default,
+    iosCategoryOptions: [],
+    // Focus: pause for a call and resume after it, duck under short sounds, pause on unplugging.
+    autoHandleInterruptions: true,
+    // The notification shows the app's media item, not the raw stream title.
+    autoUpdateMetadata: false,
+  }).catch((error: unknown) => {
+    // After a reload of the JavaScript bundle the native player is still set up.
+    if ((error as { code?: unknown } | null)?.code === 'player_already_initialized') return;
+    setup = null;
+    throw error;
+  });
+  return setup;
+}
+
+function trackMetadata(item: MediaItem | null): TrackMetadataBase {
+  if (item === null) return {};
+  return {
+    title: item.title,
+    artist: item.artist,
+    album: item.album,
+    artwork: item.artUri,
+    isLiveStream: true,
+  };
+}
+
+function errorOf(event: PlaybackErrorEvent): Error {
+  return Object.assign(new Error(event.message), { code: event.code });
+}
+
+/** The stream title (or, from the response headers, the station) in one group of timed metadata. */
+function icyOf(group: AudioMetadata): { info?: IcyInfo; headers?: IcyHeaders } | null {
+  const entries = (group.raw ?? []).filter((entry) => entry.keySpace?.toLowerCase() === 'icy');
+  if (entries.length === 0) return null;
+  const text = (key: string) => {
+    const value = entries.find((entry) => entry.key.toLowerCase() === key.toLowerCase())?.value;
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  };
+  if (entries.some((entry) => entry.key.toLowerCase() === 'streamgenre')) {
+    return {
+      headers: { name: text('StreamTitle'), url: text('StreamURL'), genre: text('StreamGenre') },
+    };
+  }
+  return { info: { title: text('StreamTitle'), url: text('StreamURL') } };
+}
+
+class TrackPlayerAudioPlayer extends StreamPlayerBase {
+  private _info: IcyInfo | undefined;
+  private _headers: IcyHeaders | undefined;
+  // A pause of ours may be confirmed by the native side after the next play began; until that play
+  // is confirmed, a "will not play" report is that old pause, not the system pausing.
+  private _awaitingPlayConfirm = false;
+
+  constructor() {
+    super();
+    TrackPlayer.addEventListener(Event.PlaybackState, (event) => {
+      switch (event.state) {
+        case State.Loading:
+          return this._reportLoading();
+        case State.Buffering:
+          return this._reportBuffering();
+        case State.Playing:
+          return this._reportPlaying();
+        case State.Error:
+          return this._reportLost(errorOf(event.error));
+        case State.Ended:
+          return this._reportLost(new Error('The station ended the stream'));
+      }
+    });
+    TrackPlayer.addEventListener(Event.PlaybackError, (event) => this._reportLost(errorOf(event)));
+    TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, ({ playWhenReady }) => {
+      if (playWhenReady) this._awaitingPlayConfirm = false;
+      else if (!this._awaitingPlayConfirm) this._reportPausedBySystem();
+    });
+    TrackPlayer.addEventListener(Event.MetadataTimedReceived, ({ metadata }) => {
+      for (const group of metadata) this._takeIcy(icyOf(group));
+    });
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    await ensureSetup();
+    await TrackPlayer.setVolume(volume);
+  }
+
+  protected async _open(_url: string): Promise<void> {
+    await ensureSetup();
+  }
+
+  protected async _connect(isCurrent: () => boolean): Promise<void> {
+    const url = this._url;
+    if (url === null) return;
+    await ensureSetup();
+    if (!isCurrent()) return;
+    this._awaitingPlayConfirm = true;
+    // A new load drops whatever was buffered, so playback starts at the live edge.
+    await TrackPlayer.load({ ...nowPlaying, url, id: url });
+    if (!isCurrent()) return;
+    await TrackPlayer.play();
+  }
+
+  protected async _halt(mode: 'pause' | 'stop'): Promise<void> {
+    if (setup === null) return;
+    await setup;
+    this._awaitingPlayConfirm = false;
+    await (mode === 'pause' ? TrackPlayer.pause() : TrackPlayer.stop());
+  }
+
+  private _takeIcy(icy: { info?: IcyInfo; headers?: IcyHeaders } | null): void {
+    if (icy === null) return;
+    this._info = icy.info ?? this._info;
+    this._headers = icy.headers ?? this._headers;
+    const metadata: IcyMetadata = { info: this._info, headers: this._headers };
+    this._reportMetadata(metadata);
+  }
+}
+
+class TrackPlayerAudioSession implements AudioSession {
+  async configure(configuration: AudioSessionConfiguration): Promise<void> {
+    // The track player takes the category when it is set up, which is on first use.
+    sessionConfiguration = configuration;
+  }
+
+  async setActive(_active: boolean): Promise<boolean> {
+    // Audio focus is requested by the track player itself each time it starts playing.
+    return true;
+  }
+}
+
+async function startMediaService(
+  handler: MediaServiceHandler,
+  config: AudioServiceConfig,
+): Promise<void> {
+  TrackPlayer.registerPlaybackService(createPlaybackService(handler));
+  await ensureSetup();
+  await TrackPlayer.updateOptions({
+    capabilities: [Capability.Play, Capability.Pause, Capability.Stop],
+    notificationCapabilities: [Capability.Play, Capability.Pause],
+    forwardJumpInterval: config.fastForwardInterval / 1000,
+    backwardJumpInterval: config.rewindInterval / 1000,
+    ...(config.notificationColor === null ? {} : { color: config.notificationColor }),
+    android: {
+      // The app's task removal stops playback and clears the notification.
+      appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
+      ...(config.androidStopForegroundOnPause ? { stopForegroundGracePeriod: 0 } : {}),
+    },
+  });
+  handler.mediaItem.subscribe((item) => {
+    nowPlaying = trackMetadata(item);
+    if (item === null) return;
+    TrackPlayer.updateNowPlayingMetadata(nowPlaying).catch((error: unknown) =>
+      console.log('Now playing not updated: ' + String(error)),
+    );
+  });
+}
+
+export const audioPlatform = {
+  createAudioPlayer: () => new TrackPlayerAudioPlayer(),
+  getAudioSession: async () => new TrackPlayerAudioSession(),
+  startMediaService,
+} satisfies AudioPlatform;

@@ -1,0 +1,234 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+import {
+  icyMetadataEquals,
+  type AudioPlayer,
+  type IcyMetadata,
+  type PlaybackEvent,
+  type ProcessingState,
+} from './player';
+import { StreamReconnector, type ReconnectOptions } from './stream_reconnector';
+
+interface PendingStart {
+  readonly kind: 'play' | 'reconnect';
+  readonly promise: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+function pendingStart(kind: PendingStart['kind']): PendingStart {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // A superseded start may settle with nobody waiting on it.
+  promise.catch(() => undefined);
+  return { kind, promise, resolve, reject };
+}
+
+/**
+ * The state of a live-stream player, shared by the native and the web twin. A twin opens and closes
+ * connections and reports what its library sees; this class keeps `playing` and `processingState`,
+ * publishes them, and lets the reconnection policy bring a lost stream back.
+ *
+ * `setUrl` only records the source: every `play` opens a fresh connection, so a live stream always
+ * starts at its live edge and never from audio buffered before a pause.
+ */
+export abstract class StreamPlayerBase implements AudioPlayer {
+  readonly speed = 1;
+  protected readonly _reconnector: StreamReconnector;
+  protected _url: string | null = null;
+  private _playing = false;
+  private _processing: ProcessingState = 'idle';
+  private _start: PendingStart | null = null;
+  private readonly _events: BehaviorSubject<PlaybackEvent>;
+  private readonly _icy = new BehaviorSubject<IcyMetadata | null>(null);
+  readonly playbackEventStream: Observable<PlaybackEvent>;
+  readonly icyMetadataStream = this._icy.asObservable();
+
+  constructor(options: Partial<ReconnectOptions> = {}) {
+    this._reconnector = new StreamReconnector(
+      (isCurrent) => this._reconnect(isCurrent),
+      (reason) => this._onGiveUp(reason),
+      options,
+    );
+    this._events = new BehaviorSubject(this._event());
+    this.playbackEventStream = this._events.asObservable();
+  }
+
+  get playing(): boolean {
+    return this._playing;
+  }
+
+  get processingState(): ProcessingState {
+    return this._reconnector.reconnecting ? 'buffering' : this._processing;
+  }
+
+  get currentIndex(): number | null {
+    return this._url === null ? null : 0;
+  }
+
+  async setUrl(url: string): Promise<void> {
+    this._interrupt();
+    this._processing = 'idle';
+    this._emit();
+    await this._halt('stop');
+    this._url = url;
+    await this._open(url);
+    this._emit();
+  }
+
+  async play(): Promise<void> {
+    if (this._url === null) throw new Error('There is no stream to play');
+    if (this._playing) {
+      // Already playing or starting; a tap while reconnecting need not sit out the backoff.
+      this._reconnector.networkAvailable();
+      return this._start?.promise;
+    }
+    this._reconnector.setWanted(true);
+    this._playing = true;
+    this._processing = 'loading';
+    const start = pendingStart('play');
+    this._start = start;
+    this._emit();
+    try {
+      await this._connect(() => this._start === start);
+    } catch (error) {
+      this._startFailed(start, error);
+    }
+    return start.promise;
+  }
+
+  async pause(): Promise<void> {
+    this._interrupt();
+    if (this._processing !== 'idle') this._processing = 'ready';
+    this._emit();
+    await this._halt('pause');
+  }
+
+  async stop(): Promise<void> {
+    this._interrupt();
+    this._processing = 'idle';
+    this._emit();
+    await this._halt('stop');
+  }
+
+  abstract setVolume(volume: number): Promise<void>;
+
+  /** Takes the source; must not connect. */
+  protected abstract _open(url: string): Promise<void>;
+
+  /** Opens a fresh connection to `_url` and starts it; stops early once `isCurrent()` is false. */
+  protected abstract _connect(isCurrent: () => boolean): Promise<void>;
+
+  /** Closes the connection; `pause` may keep the notification's paused state where that differs. */
+  protected abstract _halt(mode: 'pause' | 'stop'): Promise<void>;
+
+  protected _reportLoading(): void {
+    if (!this._playing) return;
+    this._processing = 'loading';
+    this._emit();
+  }
+
+  protected _reportBuffering(): void {
+    if (!this._playing) return;
+    this._processing = 'buffering';
+    this._reconnector.bufferingStarted();
+    this._emit();
+  }
+
+  protected _reportPlaying(): void {
+    if (!this._playing) return;
+    this._processing = 'ready';
+    this._reconnector.streamHealthy();
+    const start = this._start;
+    this._start = null;
+    start?.resolve();
+    this._emit();
+  }
+
+  /** The connection failed, dropped or ended. */
+  protected _reportLost(error: unknown): void {
+    if (!this._playing) return;
+    const start = this._start;
+    if (start?.kind === 'play') {
+      this._startFailed(start, error);
+      return;
+    }
+    if (start !== null) {
+      this._start = null;
+      start.reject(error);
+    } else {
+      this._reconnector.streamLost();
+    }
+    this._emit();
+  }
+
+  /** The system paused playback by itself (headphones unplugged, media keys, focus lost for good). */
+  protected _reportPausedBySystem(): void {
+    if (!this._playing) return;
+    this._interrupt();
+    this._processing = 'ready';
+    this._emit();
+  }
+
+  protected _reportMetadata(metadata: IcyMetadata): void {
+    if (!icyMetadataEquals(metadata, this._icy.value)) this._icy.next(metadata);
+  }
+
+  private async _reconnect(isCurrent: () => boolean): Promise<void> {
+    const start = pendingStart('reconnect');
+    this._start = start;
+    this._emit();
+    try {
+      await this._connect(() => isCurrent() && this._start === start);
+    } catch (error) {
+      if (this._start === start) this._start = null;
+      throw error;
+    }
+    await start.promise;
+  }
+
+  private _startFailed(start: PendingStart, error: unknown): void {
+    if (this._start !== start) return;
+    this._start = null;
+    this._interrupt();
+    this._processing = 'idle';
+    start.reject(error);
+    this._emit();
+    this._halt('stop').catch(() => undefined);
+  }
+
+  private _onGiveUp(reason: Error): void {
+    const start = this._start;
+    this._start = null;
+    this._playing = false;
+    this._processing = 'idle';
+    start?.reject(reason);
+    this._emit();
+    this._halt('stop').catch(() => undefined);
+  }
+
+  /** The listener's pause or stop: nothing pending may start playback afterwards. */
+  private _interrupt(): void {
+    this._reconnector.setWanted(false);
+    this._playing = false;
+    const start = this._start;
+    this._start = null;
+    start?.resolve();
+  }
+
+  private _event(): PlaybackEvent {
+    return {
+      processingState: this.processingState,
+      updateTime: Date.now(),
+      currentIndex: this.currentIndex,
+    };
+  }
+
+  private _emit(): void {
+    this._events.next(this._event());
+  }
+}
