@@ -51,11 +51,25 @@ function expand(raw: string, known: ReadonlyMap<string, string>, doubleQuoted: b
   return out;
 }
 
-function readValue(raw: string, known: ReadonlyMap<string, string>): string {
+/**
+ * The text between a leading quote and its closing one; a quote after a backslash does not close.
+ * Whatever follows the closing quote (a comment with a quote in it) is not part of the value.
+ */
+function quotedInner(raw: string): string | undefined {
   const q = raw[0];
-  if (raw.length >= 2 && (q === '"' || q === "'") && raw[raw.length - 1] === q) {
-    const inner = raw.slice(1, -1);
-    return q === "'" ? inner.replace(/\\'/g, "'") : expand(inner, known, true);
+  if (q !== '"' && q !== "'") return undefined;
+  for (let i = 1; i < raw.length; i++) {
+    if (raw[i] === '\\' && raw[i + 1] === q) i++;
+    else if (raw[i] === q) return raw.slice(1, i);
+  }
+  // Only an escaped quote at the very end is left to close the value.
+  return raw.length >= 2 && raw.endsWith(q) ? raw.slice(1, -1) : undefined;
+}
+
+function readValue(raw: string, known: ReadonlyMap<string, string>): string {
+  const inner = quotedInner(raw);
+  if (inner !== undefined) {
+    return raw[0] === "'" ? inner.replace(/\\'/g, "'") : expand(inner, known, true);
   }
   const hash = raw.indexOf('#');
   return expand((hash === -1 ? raw : raw.slice(0, hash)).trim(), known, false);
@@ -68,8 +82,9 @@ export function parseEnv(text: string): Map<string, string> {
     const line = stripComment(rawLine.trim()).trim();
     const eq = line.indexOf('=');
     if (line === '' || eq === -1) continue;
-    let key = line.slice(0, eq).trim();
-    if (key.startsWith('export ')) key = key.slice('export '.length).trim();
+    let key = line.slice(0, eq);
+    if (key.startsWith('export ')) key = key.slice('export '.length);
+    key = key.trim();
     if (key === '' || values.has(key)) continue;
     values.set(key, readValue(line.slice(eq + 1).trim(), values));
   }
