@@ -7,6 +7,7 @@ export interface Notice {
   readonly text: string;
   readonly seconds: number;
   readonly textColor?: string;
+  readonly backgroundColor?: string;
 }
 
 interface QueuedNotice extends Notice {
@@ -43,6 +44,7 @@ export function NoticeHost() {
       duration={current.seconds * 1000}
       onDismiss={() => setQueue((items) => items.slice(1))}
       wrapperStyle={styles.wrapper}
+      style={current.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
     >
       <Text style={[styles.text, { color: current.textColor ?? colors.surface }]}>
         {current.text}
