@@ -13,18 +13,7 @@ import { FakeAppControl } from '../fakes/fake_app_control';
 import { configuration, programEntry } from '../home/fixtures';
 
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() };
-jest.mock('@/core/router', () => ({
-  Routes: {
-    home: '/',
-    messages: '/messages',
-    about: '/about',
-    programing: '/programing',
-    sponsors: '/sponsors',
-    video: '/video',
-    web: '/web',
-  },
-  useNavigator: () => mockNavigator,
-}));
+jest.mock('@/core/router', () => ({ useNavigator: () => mockNavigator }));
 
 /** A launcher that fails in the modes it is told to, as a device without the app does. */
 class ScriptedLauncher implements LinkPlatform {

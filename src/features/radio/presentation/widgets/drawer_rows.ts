@@ -1,12 +1,12 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { Routes, type RouteExtra, type RoutePath } from '@/core/router';
+import type { RouteExtra, RoutePath } from '@/core/router';
 import type { Configuration } from '@/features/radio/domain/entities/configuration';
 
 /** A symbol of the Material icon set. */
 export type DrawerIconName = 'message' | 'list' | 'web' | 'star' | 'live-tv';
 
-/** What a row does once the drawer has closed. */
+/** What a row does once the drawer has closed. Paths are checked against the route table's type. */
 export type DrawerAction =
   | { readonly kind: 'route'; readonly path: RoutePath; readonly extra?: RouteExtra }
   | { readonly kind: 'facebook'; readonly url: string }
@@ -41,17 +41,17 @@ export function drawerRows(
     mainBtnWsp === 'false' && {
       label: 'Escribenos',
       icon: 'message',
-      action: { kind: 'route', path: Routes.messages },
+      action: { kind: 'route', path: '/messages' },
     },
     c.programing.length > 0 && {
       label: 'Programación',
       icon: 'list',
-      action: { kind: 'route', path: Routes.programing },
+      action: { kind: 'route', path: '/programing' },
     },
     c.about !== '' && {
       label: 'Quienes somos?',
       image: IMAGES.about,
-      action: { kind: 'route', path: Routes.about },
+      action: { kind: 'route', path: '/about' },
     },
     c.facebook !== '' && {
       label: 'Facebook',
@@ -76,17 +76,17 @@ export function drawerRows(
     c.web !== '' && {
       label: 'Sitio web',
       icon: 'web',
-      action: { kind: 'route', path: Routes.web, extra: { url: c.web } },
+      action: { kind: 'route', path: '/web', extra: { url: c.web } },
     },
     c.sponsorsModule && {
       label: 'Auspiciantes',
       icon: 'star',
-      action: { kind: 'route', path: Routes.sponsors },
+      action: { kind: 'route', path: '/sponsors' },
     },
     c.streamVideo !== '' && {
       label: 'Video en vivo',
       icon: 'live-tv',
-      action: { kind: 'route', path: Routes.video, extra: { url: c.streamVideo } },
+      action: { kind: 'route', path: '/video', extra: { url: c.streamVideo } },
     },
   ];
   return rows.filter((row): row is DrawerRowSpec => row !== false);

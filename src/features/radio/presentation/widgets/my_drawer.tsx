@@ -18,7 +18,7 @@ import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { appControl } from '@/core/platform/app_control';
 import { openLink } from '@/core/platform/links';
-import { Routes, useNavigator } from '@/core/router';
+import { useNavigator } from '@/core/router';
 
 import { drawerRows, type DrawerAction, type DrawerIconName } from './drawer_rows';
 
@@ -104,7 +104,7 @@ function useRowAction(): (action: DrawerAction) => void {
     switch (action.kind) {
       case 'route':
         // The radio and the video channel must not sound at once; home plays it again on return.
-        if (action.path === Routes.video) void audioHandler.stop();
+        if (action.path === '/video') void audioHandler.stop();
         navigator.push(action.path, action.extra);
         return;
       case 'facebook':
