@@ -31,3 +31,16 @@ jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], initializeAp
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
 }));
+
+// The video player is a native shared object; see the stand-in for what it reports.
+jest.mock('expo-video', () => jest.requireActual('./mocks/expo_video'));
+
+// The device volume has no Jest stand-in of its own: a silent device that reports nothing.
+// Volume logic is tested against FakeVolumePlatform.
+jest.mock('react-native-volume-manager', () => ({
+  VolumeManager: {
+    getVolume: () => Promise.resolve({ volume: 0 }),
+    setVolume: () => Promise.resolve(),
+    addVolumeListener: () => ({ remove: () => {} }),
+  },
+}));
