@@ -3,6 +3,18 @@ import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import { HttpClient } from '@/core/http/http_client';
 import { KeyValueStore, obtainKeyValueStore } from '@/core/platform/key_value_store';
 import {
+  ProgramLocalDataSource,
+  ProgramLocalDataSourceBase,
+} from '@/features/programming/data/data_sources/program_local_data_source';
+import {
+  ProgramRemoteDataSource,
+  ProgramRemoteDataSourceBase,
+} from '@/features/programming/data/data_sources/program_remote_data_source';
+import { ProgramRepository } from '@/features/programming/data/repositories/program_repository';
+import { ProgramRepositoryBase } from '@/features/programming/domain/repositories/program_repository_base';
+import { GetAndSyncPrograms } from '@/features/programming/domain/use_cases/get_and_sync_programs';
+import { ProgramPageCubit } from '@/features/programming/presentation/manager/program_page_cubit';
+import {
   RadioRemoteDataSource,
   RadioRemoteDataSourceBase,
 } from '@/features/radio/data/data_sources/radio_remote_data_source';
@@ -42,6 +54,31 @@ export async function dependencyService(locator: ServiceLocator = sl): Promise<v
   locator.registerFactory(
     GetConfiguration,
     () => new GetConfiguration(locator.get(RadioRepositoryBase)),
+  );
+
+  locator.registerFactory(
+    ProgramLocalDataSourceBase,
+    () => new ProgramLocalDataSource(locator.get(KeyValueStore), 'programs'),
+  );
+  locator.registerFactory(
+    ProgramRemoteDataSourceBase,
+    () => new ProgramRemoteDataSource(locator.get(HttpClient)),
+  );
+  locator.registerFactory(
+    ProgramRepositoryBase,
+    () =>
+      new ProgramRepository(
+        locator.get(ProgramRemoteDataSourceBase),
+        locator.get(ProgramLocalDataSourceBase),
+      ),
+  );
+  locator.registerFactory(
+    GetAndSyncPrograms,
+    () => new GetAndSyncPrograms(locator.get(ProgramRepositoryBase)),
+  );
+  locator.registerFactory(
+    ProgramPageCubit,
+    () => new ProgramPageCubit(locator.get(GetAndSyncPrograms)),
   );
 
   locator.registerFactory(AboutPageCubit, () => new AboutPageCubit(locator.get(GetConfiguration)));

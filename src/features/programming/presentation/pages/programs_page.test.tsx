@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ImageBackground, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppContext } from '@/core/app_context';
+import { env } from '@/core/env/environment';
+import { Result } from '@/core/failures/failure';
+import { sl } from '@/core/services/service_locator';
+import { theme } from '@/core/theme/theme';
+import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+
+import { configuration, IMG_HOST } from '../../../../../test/home/fixtures';
+import { ProgramModel } from '../../data/models/program_model';
+import type { Program } from '../../domain/entities/program';
+import { ProgramRepositoryBase } from '../../domain/repositories/program_repository_base';
+import { GetAndSyncPrograms } from '../../domain/use_cases/get_and_sync_programs';
+import { ProgramPageCubit } from '../manager/program_page_cubit';
+import { ProgramsPage } from './programs_page';
+
+const mockPop = jest.fn();
+jest.mock('@/core/router', () => ({
+  useNavigator: () => ({ push: jest.fn(), pop: mockPop, resetTo: jest.fn() }),
+}));
+
+const WEEK = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+
+function program(name: string, days: string[], startAt = '06:00:00', endAt = '09:00:00'): Program {
+  return ProgramModel.fromJson({
+    name,
+    locutor: `con ${name}`,
+    image: `${name}.jpg`,
+    cover: 'c.jpg',
+    start_at: startAt,
+    end_at: endAt,
+    ...Object.fromEntries(WEEK.map((d) => [d, days.includes(d) ? 1 : 0])),
+  });
+}
+
+const deferred = <T,>() => {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+/** Holds the server's answer until the test gives it. */
+class FakeRepository extends ProgramRepositoryBase {
+  stored: Program[] = [];
+  readonly server = deferred<Result<Program[]>>();
+  read = async () => Result.value(this.stored);
+  getPrograms = () => this.server.promise;
+  store = async (programs: Program[]) => {
+    this.stored = programs;
+    return Result.value(programs.length);
+  };
+}
+
+let repository: FakeRepository;
+let cubits: ProgramPageCubit[];
+
+beforeAll(() => env.load('HOST=http://station.test\nID=7'));
+
+beforeEach(() => {
+  repository = new FakeRepository();
+  cubits = [];
+  sl.registerFactory(ProgramPageCubit, () => {
+    const cubit = new ProgramPageCubit(new GetAndSyncPrograms(repository));
+    cubits.push(cubit);
+    return cubit;
+  });
+});
+
+function renderPage() {
+  return render(
+    <PaperProvider theme={theme(0xff0000ff)}>
+      <AppContext.Provider configuration={configuration()} audioHandler={{} as MyAudioHandler}>
+        <ProgramsPage />
+      </AppContext.Provider>
+    </PaperProvider>,
+  );
+}
+
+async function answer(programs: Program[]) {
+  await act(async () => repository.server.resolve(Result.value(programs)));
+}
+
+describe('ProgramsPage', () => {
+  it('shows only the title and the station background while nothing is known', async () => {
+    renderPage();
+    await act(async () => {});
+    expect(screen.getByText('Programación')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ImageBackground).props.source).toEqual({
+      uri: `${IMG_HOST}/api/storage/images/background.jpg`,
+    });
+    expect(screen.queryByText(/HS$/)).toBeNull();
+    await answer([]);
+    expect(screen.queryByText(/HS$/)).toBeNull();
+  });
+
+  it('shows the stored copy at once and then the server list', async () => {
+    repository.stored = [program('Viejo', WEEK.slice(0, 5))];
+    renderPage();
+    expect(await screen.findByText('VIEJO')).toBeTruthy();
+    await answer([program('Nuevo', WEEK.slice(0, 5)), program('Otro', WEEK)]);
+    expect(screen.queryByText('VIEJO')).toBeNull();
+    expect(screen.getAllByText(/^(NUEVO|OTRO)$/).map((t) => t.props.children)).toEqual([
+      'NUEVO',
+      'OTRO',
+    ]);
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['Monday to Friday', 'LUNES A VIERNES', '| 06:00 A 09:00 HS', WEEK.slice(0, 5)],
+    ['every day', 'TODOS LOS DÍAS', '| 06:00 A 09:00 HS', WEEK],
+    ['some days', 'LUN - MIE - SAB', '| 06:00 A 09:00 HS', ['mon', 'wed', 'sat']],
+    ['no day', '', '| 06:00 A 09:00 HS', []],
+  ])('a program on %s shows "%s" before "%s"', async (_, dayText, hours, days) => {
+    repository.stored = [program('Tarde de Radio', days)];
+    renderPage();
+    await screen.findByText('TARDE DE RADIO');
+    const card = screen
+      .UNSAFE_getAllByType(Text)
+      .map((text) => text.props.children)
+      .filter((text) => text !== 'Programación');
+    expect(card).toEqual([dayText, hours, 'TARDE DE RADIO', 'CON TARDE DE RADIO']);
+  });
+
+  it('goes back from the bar', async () => {
+    renderPage();
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Volver'));
+    expect(mockPop).toHaveBeenCalled();
+  });
+
+  it('each opening syncs with its own state holder and ignores lists after it is left', async () => {
+    repository.stored = [program('Viejo', WEEK)];
+    const first = renderPage();
+    await screen.findByText('VIEJO');
+    first.unmount();
+    expect(cubits[0].isClosed).toBe(true);
+    await answer([program('Nuevo', WEEK)]);
+
+    repository = new FakeRepository();
+    repository.stored = [program('Guardado', WEEK)];
+    renderPage();
+    expect(await screen.findByText('GUARDADO')).toBeTruthy();
+    expect(screen.queryByText('VIEJO')).toBeNull();
+    expect(screen.queryByText('NUEVO')).toBeNull();
+    expect(cubits).toHaveLength(2);
+  });
+});

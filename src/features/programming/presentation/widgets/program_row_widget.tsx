@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { ProgramModel } from '../../data/models/program_model';
+import type { Program } from '../../domain/entities/program';
+
+const DIMMED_WHITE = 'rgba(255, 255, 255, 0.7)';
+
+/** One schedule entry as a picture card with its days, hours, name and host. */
+export const ProgramRowWidget = memo(function ProgramRowWidget({
+  program,
+}: {
+  readonly program: Program;
+}) {
+  const model = ProgramModel.of(program);
+  return (
+    <View style={styles.card}>
+      <View style={styles.clip}>
+        <Image
+          source={{ uri: model.image }}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.band}>
+          <View style={styles.firstLine}>
+            <Text style={styles.small}>{model.availableDays().toUpperCase()}</Text>
+            <Text style={styles.small}>{model.readableTime}</Text>
+          </View>
+          <Text style={styles.name}>{model.name.toUpperCase()}</Text>
+          <Text style={styles.small}>{model.locutor.toUpperCase()}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const RADIUS = 12;
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 10,
+    borderRadius: RADIUS,
+    backgroundColor: '#121212',
+    boxShadow: '0px 0px 6px #000000',
+  },
+  // The shadow sits on the outer view so clipping the picture to the corners does not cut it.
+  clip: { borderRadius: RADIUS, overflow: 'hidden' },
+  picture: { width: '100%', aspectRatio: 16 / 9 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 8,
+    gap: 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  },
+  firstLine: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  small: { fontSize: 12, fontWeight: '300', color: DIMMED_WHITE },
+  name: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
+});
