@@ -9,11 +9,13 @@ import { APPLICATION_NAME } from '@/core/application_name';
 import { env } from '@/core/env/environment';
 import { loadEnvironment } from '@/core/env/load_environment';
 import { UnhandledFailure } from '@/core/failures/failure';
+import { audioPlatform } from '@/core/platform/audio';
 import { setLightStatusBar } from '@/core/platform/status_bar';
+import { MyAudioService } from '@/core/services/audio_service';
 import { dependencyService } from '@/core/services/dependency_service';
 import { Cubit, useCubitState } from '@/core/state/cubit';
 import { FailureWidget } from '@/core/widgets/failure_widget';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
 /** What the steps of start-up hand on to the later ones. */
 export interface Startup {
@@ -47,6 +49,14 @@ const startupSteps: readonly StartupStep[] = [
   () => dependencyService(),
   (startup) => {
     startup.stationId = env.getOr('ID', '-1');
+  },
+  // The player and the session, the one handler over them, then the media service around it.
+  async (startup) => {
+    const player = audioPlatform.createAudioPlayer();
+    const session = await audioPlatform.getAudioSession();
+    startup.audioHandler = await MyAudioService.initAudioService(
+      new MyAudioHandler(player, session),
+    );
   },
   setLightStatusBar,
   showRoot,
