@@ -1,8 +1,13 @@
 import { HttpClient, type HttpRequest, type HttpResponse } from './http_client';
 
+const ABSOLUTE_HTTP = /^https?:\/\/[^/?#\s]/i;
+
 /** The app's HTTP client over fetch; a time-out is set only when the request asks for one. */
 export class FetchHttpClient extends HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
+    // A browser would resolve a relative address against the player's own page instead.
+    if (!ABSOLUTE_HTTP.test(request.url))
+      throw new TypeError(`Not an http address: ${request.url}`);
     const controller = new AbortController();
     const timer =
       request.timeoutMs === undefined
