@@ -1,0 +1,90 @@
+/**
+ * What the demo station's admin and inbox endpoints take and give, shared with the browser-flow
+ * harness. Types only: the harness type-checks against this file without loading the station.
+ */
+
+export type DayKey = 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat' | 'sun';
+
+/** A fault for the requests whose path starts with `path` (every path but /admin when absent). */
+export interface FaultRule {
+  path?: string;
+  method?: string;
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Answer this status (with `body`, or a short JSON error) instead of the real answer. */
+  status?: number;
+  /** Answer this body text instead of the real one (with `contentType`, text/plain by default). */
+  body?: string;
+  contentType?: string;
+  /** The real answer cut in half (a whole response that cannot be read); a stream's bytes scrambled. */
+  broken?: boolean;
+  /** Never answer; the connection stays open until the client gives up. */
+  hang?: boolean;
+  /** Send the headers and this many body bytes, then cut the connection. */
+  dropAfterBytes?: number;
+  /** Close the connection at once, without any answer. */
+  refuse?: boolean;
+  /** Apply to the next `times` matching requests only. */
+  times?: number;
+}
+
+export interface FaultSettings {
+  /** Replaces every rule set before. */
+  rules?: FaultRule[];
+  /** Close every new connection at once for this long (the admin endpoints too). */
+  refuseConnectionsMs?: number;
+}
+
+/** Which window the chosen program ("La Hora del Mar") gets. */
+export type OnAir = 'none' | 'now' | { start_at: string; end_at: string; days?: DayKey[] };
+
+export interface ScheduleSettings {
+  onAir?: OnAir;
+  /** A whole schedule list of the test's own, sent as it is; null goes back to the built-in one. */
+  programs?: Record<string, unknown>[] | null;
+}
+
+export interface TitleSettings {
+  titles?: string[];
+  periodMs?: number;
+}
+
+export interface InboxFile {
+  field: string;
+  /** The file name as the client sent it (a text, never used as a path). */
+  originalName: string;
+  /** The stored file's name: sanitised, prefixed with its field. */
+  fileName: string;
+  size: number;
+  declaredType: string;
+  /** Where the station serves the file, relative to its address. */
+  url: string;
+}
+
+export interface InboxMessage {
+  id: string;
+  receivedAt: string;
+  fields: Record<string, string>;
+  files: InboxFile[];
+}
+
+export interface LoggedRequest {
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+export interface StationState {
+  stationId: string;
+  titles: string[];
+  periodMs: number;
+  nowPlaying: string;
+  onAir: OnAir;
+  listeners: number;
+  faults: FaultRule[];
+  refusingConnections: boolean;
+  configurationPatch: Record<string, unknown>;
+  video: 'pending' | 'ready' | 'unavailable';
+}
