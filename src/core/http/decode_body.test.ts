@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { charsetOf, decodeBody } from './decode_body';
 import type { HttpResponse } from './http_client';
