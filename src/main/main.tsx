@@ -9,6 +9,10 @@ import { APPLICATION_NAME } from '@/core/application_name';
 import { env } from '@/core/env/environment';
 import { loadEnvironment } from '@/core/env/load_environment';
 import { UnhandledFailure } from '@/core/failures/failure';
+import {
+  _requestNotificationPermission,
+  configureFirebase,
+} from '@/core/firebase_message/firebase_message';
 import { audioPlatform } from '@/core/platform/audio';
 import { setLightStatusBar } from '@/core/platform/status_bar';
 import { MyAudioService } from '@/core/services/audio_service';
@@ -50,6 +54,9 @@ const startupSteps: readonly StartupStep[] = [
   (startup) => {
     startup.stationId = env.getOr('ID', '-1');
   },
+  // Both wait for the listener wherever the system asks, so the prompt comes before any screen.
+  (startup) => configureFirebase(startup.stationId),
+  () => _requestNotificationPermission(),
   // The player and the session, the one handler over them, then the media service around it.
   async (startup) => {
     const player = audioPlatform.createAudioPlayer();

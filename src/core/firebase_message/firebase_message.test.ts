@@ -22,6 +22,7 @@ class PictureServer extends HttpClient {
     super();
   }
   async send(request: HttpRequest): Promise<HttpResponse> {
+    expect(request).toMatchObject({ method: 'GET', timeoutMs: expect.any(Number) });
     this.urls.push(request.url);
     return this._respond(request.url);
   }
@@ -122,6 +123,14 @@ describe('configureFirebase', () => {
     expect(push.settings).toBeNull();
     expect(push.calls).toEqual(['initialize']);
     expect(logs).toEqual(['Push notifications are off: the build has no Firebase settings']);
+  });
+
+  it('leaves push off, and start-up going, when the push client fails to set up', async () => {
+    push.initialize = () => Promise.reject(new Error('Failed to register a ServiceWorker'));
+    const firebase = build();
+    await expect(firebase.configureFirebase('7')).resolves.toBeUndefined();
+    await expect(firebase._requestNotificationPermission()).resolves.toBeUndefined();
+    expect(logs).toEqual(['Push notifications are off: Error: Failed to register a ServiceWorker']);
   });
 
   it('logs each foreground message and shows it', async () => {

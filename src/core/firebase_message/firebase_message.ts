@@ -8,12 +8,15 @@ import {
 import { openLink } from '@/core/platform/links';
 import {
   pushPlatform,
+  type PermissionRequest,
   type PushMessage,
   type PushPlatform,
   type PushSettings,
 } from '@/core/platform/push';
 import { sl } from '@/core/services/service_locator';
 
+import { firebaseMessagingBackgroundHandler } from './background_handler';
+import { linkOf } from './message_link';
 import { readPushSettings } from './push_settings';
 
 export interface FirebaseMessageDeps {
@@ -25,24 +28,23 @@ export interface FirebaseMessageDeps {
   readonly settings: () => PushSettings | null;
 }
 
-/** A non-empty text under the data key "link", or null. */
-function linkOf(message: PushMessage): string | null {
-  const link = message.data?.link;
-  return typeof link === 'string' && link !== '' ? link : null;
-}
-
 /** A signed 32-bit id, fresh for every notification, as a notification part's hash code is. */
 function freshNotificationId(): string {
   return String((Math.random() * 2 ** 32) | 0);
 }
 
-/**
- * Runs for messages that arrive while the app is not in the foreground, maybe with no screen and in
- * a context of its own, so it touches no shared state.
- */
-export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-  console.log('Handling a background message');
-}
+// A picture that takes longer counts as one that cannot be fetched: the message shows without it.
+const PICTURE_TIMEOUT_MS = 15_000;
+
+const PERMISSION_REQUEST: PermissionRequest = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+};
 
 /** Push set-up, the station's topic, foreground messages as local notifications, opened links. */
 export class FirebaseMessage {
@@ -53,7 +55,10 @@ export class FirebaseMessage {
   /** Step by step, as start-up waits for it: client, opened messages, token and topic, listeners, permission. */
   async configureFirebase(id: string): Promise<void> {
     const { push, notifications } = this._deps;
-    const availability = await push.initialize(this._deps.settings());
+    // Push is an extra: when it cannot be set up the radio still starts, without it.
+    const availability = await push
+      .initialize(this._deps.settings())
+      .catch((error) => ({ enabled: false, reason: String(error) }) as const);
     if (!availability.enabled) {
       console.log('Push notifications are off: ' + availability.reason);
       return;
@@ -78,7 +83,10 @@ export class FirebaseMessage {
         console.log('Push message not shown: ' + String(error)),
       );
     });
-    const result = await notifications.requestPermission();
+    const result = await notifications.requestPermission().catch((error) => {
+      console.log('Notification permission not asked: ' + String(error));
+      return null;
+    });
     console.log('result: ' + String(result));
   }
 
@@ -118,14 +126,9 @@ export class FirebaseMessage {
   /** Start-up's permission request; its answer is only logged. Without a push client there is none. */
   async _requestNotificationPermission(): Promise<void> {
     if (!this._enabled) return;
-    const status = await this._deps.push.requestPermission({
-      alert: true,
-      badge: true,
-      sound: true,
-      announcement: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
+    const status = await this._deps.push.requestPermission(PERMISSION_REQUEST).catch((error) => {
+      console.log('Push permission not asked: ' + String(error));
+      return 'notDetermined' as const;
     });
     if (status === 'authorized') console.log('User granted permission');
     else if (status === 'provisional') console.log('User granted provisional permission');
@@ -139,7 +142,9 @@ export class FirebaseMessage {
       return undefined;
     }
     try {
-      const response = await this._deps.http().get(url);
+      const response = await this._deps
+        .http()
+        .send({ method: 'GET', url, timeoutMs: PICTURE_TIMEOUT_MS });
       if (response.status < 200 || response.status > 299) {
         console.log(`Push picture not fetched: status ${response.status}`);
         return undefined;
@@ -151,6 +156,8 @@ export class FirebaseMessage {
     }
   }
 }
+
+export { firebaseMessagingBackgroundHandler };
 
 /** The app's one push set-up, on the device's push client and notifications. */
 export const firebaseMessage = new FirebaseMessage({

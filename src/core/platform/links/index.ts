@@ -1,4 +1,5 @@
 import { linkPlatform } from './link_platform';
+import { isSafeLink, normaliseLink } from './safe_link';
 
 /**
  * How a link is opened: `default` lets the platform choose, `inApp` asks for a view inside the app
@@ -11,25 +12,7 @@ export interface LinkPlatform {
   open(url: string, mode: LinkMode): Promise<boolean>;
 }
 
-// Schemes that run code in the opener's context or read the device's own files.
-const HOSTILE_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'file']);
-
-/**
- * The link as a URL parser sees it: tabs and line breaks anywhere are dropped and leading
- * control characters and spaces are stripped, so "java\tscript:" and " JAVASCRIPT:" are caught.
- */
-function normalise(url: string): string {
-  return url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020\s]+/, '');
-}
-
-/** Whether `url` is a non-empty link that may be handed to the opener. */
-export function isSafeLink(url: unknown): boolean {
-  if (typeof url !== 'string') return false;
-  const link = normalise(url);
-  if (link.trim() === '') return false;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1].toLowerCase();
-  return scheme === undefined || !HOSTILE_SCHEMES.has(scheme);
-}
+export { isSafeLink };
 
 let platform: LinkPlatform = linkPlatform;
 
@@ -52,7 +35,7 @@ export async function openLink(url: string, mode: LinkMode = 'default'): Promise
     return false;
   }
   try {
-    return await platform.open(normalise(url).trim(), mode);
+    return await platform.open(normaliseLink(url).trim(), mode);
   } catch (error) {
     console.log('Link not opened: ' + String(error));
     return false;

@@ -1,0 +1,21 @@
+// No imports: the web build's messaging worker is bundled with this alone.
+
+// Schemes that run code in the opener's context or read the device's own files.
+const HOSTILE_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'file']);
+
+/**
+ * The link as a URL parser sees it: tabs and line breaks anywhere are dropped and leading
+ * control characters and spaces are stripped, so "java\tscript:" and " JAVASCRIPT:" are caught.
+ */
+export function normaliseLink(url: string): string {
+  return url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020\s]+/, '');
+}
+
+/** Whether `url` is a non-empty link that may be handed to the opener. */
+export function isSafeLink(url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  const link = normaliseLink(url);
+  if (link.trim() === '') return false;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1].toLowerCase();
+  return scheme === undefined || !HOSTILE_SCHEMES.has(scheme);
+}
