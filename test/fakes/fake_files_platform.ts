@@ -33,4 +33,8 @@ export class FakeFilesPlatform implements FilesPlatform {
   pathForUpload(uri: string, name: string): string {
     return `${uri}/${name}`;
   }
+
+  uriForDisplay(path: string): string {
+    return `file://${path}`;
+  }
 }

@@ -6,9 +6,13 @@ const SCHEME = 'browser-file:';
 const objectUrls = new Map<string, string>();
 let nextId = 0;
 
+function objectUrl(path: string): string | undefined {
+  return objectUrls.get(path) ?? (path.startsWith('blob:') ? path : undefined);
+}
+
 export const filesPlatform = {
   async readBytes(path: string) {
-    const url = objectUrls.get(path) ?? (path.startsWith('blob:') ? path : undefined);
+    const url = objectUrl(path);
     if (url === undefined) throw new Error(`No such file: ${path}`);
     const response = await fetch(url);
     if (!response.ok) throw new Error(`The file can no longer be read: ${path}`);
@@ -18,5 +22,8 @@ export const filesPlatform = {
     const path = `${SCHEME}//${nextId++}/${name}`;
     objectUrls.set(path, uri);
     return path;
+  },
+  uriForDisplay(path: string) {
+    return objectUrl(path) ?? path;
   },
 } satisfies FilesPlatform;

@@ -9,6 +9,8 @@ export interface FilesPlatform {
    * address; a browser's object URL says nothing of the file, so its path is made to end in `name`.
    */
   pathForUpload(uri: string, name: string): string;
+  /** An address an image view can show the file from. */
+  uriForDisplay(path: string): string;
 }
 
 /** The last segment of a path split at "/": the file's name. */
@@ -40,4 +42,8 @@ export function readFileBytes(path: string): Promise<Uint8Array> {
 
 export function pathForUpload(uri: string, name: string): string {
   return platform.pathForUpload(uri, name);
+}
+
+export function uriForDisplay(path: string): string {
+  return platform.uriForDisplay(path);
 }
