@@ -17,6 +17,7 @@ import {
 import { useMemo, type ComponentType } from 'react';
 import { useTheme } from 'react-native-paper';
 
+import { SendMessagePage } from '@/features/message/presentation/pages/send_message_page';
 import { ProgramsPage } from '@/features/programming/presentation/pages/programs_page';
 import { AboutPage } from '@/features/radio/presentation/pages/about_page';
 import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
@@ -49,6 +50,7 @@ export interface RouteEntry {
 
 /** The route table: one line per screen. */
 export const router: readonly RouteEntry[] = [
+  { path: Routes.messages, screen: SendMessagePage },
   { path: Routes.about, screen: AboutPage, title: 'Acerca de' },
   { path: Routes.programing, screen: ProgramsPage },
   { path: Routes.sponsors, screen: SponsorsPage },

@@ -3,6 +3,13 @@ import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import { HttpClient } from '@/core/http/http_client';
 import { KeyValueStore, obtainKeyValueStore } from '@/core/platform/key_value_store';
 import {
+  MessageRemoteDataSource,
+  MessageRemoteDataSourceBase,
+} from '@/features/message/data/data_sources/message_remote_data_source';
+import { MessageRepository } from '@/features/message/data/repositories/message_repository';
+import { MessageRepositoryBase } from '@/features/message/domain/repositories/message_repository_base';
+import { SendMessage } from '@/features/message/domain/use_cases/send_message';
+import {
   ProgramLocalDataSource,
   ProgramLocalDataSourceBase,
 } from '@/features/programming/data/data_sources/program_local_data_source';
@@ -82,4 +89,14 @@ export async function dependencyService(locator: ServiceLocator = sl): Promise<v
   );
 
   locator.registerFactory(AboutPageCubit, () => new AboutPageCubit(locator.get(GetConfiguration)));
+
+  locator.registerFactory(
+    MessageRemoteDataSourceBase,
+    () => new MessageRemoteDataSource(locator.get(HttpClient)),
+  );
+  locator.registerFactory(
+    MessageRepositoryBase,
+    () => new MessageRepository(locator.get(MessageRemoteDataSourceBase)),
+  );
+  locator.registerFactory(SendMessage, () => new SendMessage(locator.get(MessageRepositoryBase)));
 }
