@@ -67,6 +67,7 @@ it('shows through the messaging worker where pages may not, carrying the link', 
   expect(getRegistration).toHaveBeenCalledWith('/firebase-cloud-messaging-push-scope');
   expect(showNotification).toHaveBeenCalledWith('A', {
     body: undefined,
+    icon: expect.any(String),
     image: undefined,
     data: { link: 'https://r.example/a' },
   });

@@ -1,4 +1,8 @@
+import { Asset } from 'expo-asset';
+
 import { MESSAGING_WORKER } from '@/core/platform/push';
+
+import stationIcon from '../../../../assets/launcher_icon/solmarino.png';
 
 import type { LocalNotification, NotificationPicture, NotificationPlatform } from './index';
 
@@ -28,6 +32,8 @@ export const notificationPlatform = {
     const title = notification.title ?? '';
     const options = {
       body: notification.body,
+      // The station's launcher icon stands in for the Android notification icon.
+      icon: Asset.fromModule(stationIcon).uri,
       image: notification.picture && (await toDataUrl(notification.picture)),
       // Read by the messaging worker when it is the one showing the notification.
       data: { link },
