@@ -49,6 +49,8 @@ export interface StationOptions {
   titlePeriodMs?: number;
   /** Audio bytes between two in-band metadata blocks. */
   metaint?: number;
+  /** Where the station reports what arrives; the console by default. */
+  log?: (line: string) => void;
 }
 
 export interface Station {
@@ -241,6 +243,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const inbox = new Inbox(options.inboxDir ?? join(dataDir, 'inbox'));
   const cache = new MediaCache(join(dataDir, 'media-v1'));
   const metaint = options.metaint ?? 8192;
+  const log = options.log ?? console.log;
   const defaultPeriod = options.titlePeriodMs ?? 6000;
   const titles = new TitleClock(TITLES, defaultPeriod);
   const schedule = new Schedule(new Date());
@@ -355,7 +358,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       /^\/api\/message$/,
       async ({ req }) => {
         const message = await inbox.receive(req);
-        console.log(`demo station: message ${message.id} from "${message.fields.name ?? ''}"`);
+        log(`demo station: message ${message.id} from "${message.fields.name ?? ''}"`);
         return json({ ok: true, id: message.id });
       },
     ],
@@ -519,7 +522,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       res.setHeader('Access-Control-Allow-Private-Network', 'true');
   }
 
-  function log(req: IncomingMessage, url: URL): void {
+  function record(req: IncomingMessage, url: URL): void {
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = String(v);
     requestLog.push({
@@ -546,7 +549,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       return;
     }
     const isAdmin = url.pathname.startsWith('/admin');
-    if (!isAdmin) log(req, url);
+    if (!isAdmin) record(req, url);
     let fault: FaultRule | undefined;
     try {
       fault =

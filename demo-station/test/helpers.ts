@@ -1,0 +1,54 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after } from 'node:test';
+
+import { startStation, type StationOptions } from '../src/station.ts';
+
+/** A station on a free port with an inbox of its own, stopped when the file's tests end. */
+export async function testStation(options: StationOptions = {}) {
+  const inboxDir = await mkdtemp(join(tmpdir(), 'station-inbox-'));
+  const station = await startStation({ port: 0, inboxDir, log: () => {}, ...options });
+  after(async () => {
+    await station.close();
+    await rm(inboxDir, { recursive: true, force: true });
+  });
+  const admin = async (path: string, body: unknown = {}, method = 'POST') => {
+    const res = await fetch(station.url + path, {
+      method,
+      body: method === 'GET' ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: await res.json() };
+  };
+  return { ...station, admin };
+}
+
+/** Reads a streamed body until `bytes` have arrived, then stops. */
+export async function readBytes(res: Response, bytes: number): Promise<Buffer> {
+  const reader = res.body!.getReader();
+  const parts: Buffer[] = [];
+  let size = 0;
+  while (size < bytes) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    parts.push(Buffer.from(value));
+    size += value.length;
+  }
+  await reader.cancel();
+  return Buffer.concat(parts);
+}
+
+/** Reads a body to its end, or to where the connection was cut. */
+export async function readAll(res: Response): Promise<{ bytes: Buffer; cut: boolean }> {
+  const reader = res.body!.getReader();
+  const parts: Buffer[] = [];
+  try {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return { bytes: Buffer.concat(parts), cut: false };
+      parts.push(Buffer.from(value));
+    }
+  } catch {
+    return { bytes: Buffer.concat(parts), cut: true };
+  }
+}
