@@ -20,6 +20,7 @@ import { useTheme } from 'react-native-paper';
 import { SendMessagePage } from '@/features/message/presentation/pages/send_message_page';
 import { ProgramsPage } from '@/features/programming/presentation/pages/programs_page';
 import { AboutPage } from '@/features/radio/presentation/pages/about_page';
+import { HomeRoute } from '@/features/radio/presentation/pages/home_widget';
 import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
 import { VideoPage } from '@/features/video/presentation/pages/video_page';
 import { WebViewPage } from '@/features/web_page/presentation/pages/web_view_page';
@@ -50,6 +51,7 @@ export interface RouteEntry {
 
 /** The route table: one line per screen. */
 export const router: readonly RouteEntry[] = [
+  { path: Routes.home, screen: HomeRoute },
   { path: Routes.messages, screen: SendMessagePage },
   { path: Routes.about, screen: AboutPage, title: 'Acerca de' },
   { path: Routes.programing, screen: ProgramsPage },

@@ -1,5 +1,7 @@
-import { HttpClient, type HttpRequest, type HttpResponse } from '@/core/http/http_client';
+import type { HttpRequest, HttpResponse } from '@/core/http/http_client';
 import { Configuration } from '@/features/radio/domain/entities/configuration';
+
+import { FakeHttpClient } from '../fakes/fake_http_client';
 
 export const HOST = 'http://station.test';
 export const IMG_HOST = 'http://img.test';
@@ -77,48 +79,30 @@ export function programEntry(fields: Record<string, unknown> = {}): Record<strin
 interface Pending {
   readonly request: HttpRequest;
   resolve(response: HttpResponse): void;
-  reject(error: unknown): void;
 }
 
-export function response(
-  status: number,
-  body: unknown,
-  contentType = 'text/javascript; charset=utf-8',
-): HttpResponse {
+/** A catalogue answer as the iTunes Search API sends it (it names its JSON "text/javascript"). */
+export function response(status: number, body: unknown): HttpResponse {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return { status, headers: { 'content-type': contentType }, body: new TextEncoder().encode(text) };
+  return FakeHttpClient.text(text, 'text/javascript; charset=utf-8', status);
 }
 
-/**
- * Answers with `respond` when given one; otherwise holds every request until the test answers
- * it, so answers can arrive in any order.
- */
-export class FakeHttpClient extends HttpClient {
-  readonly pending: Pending[] = [];
-  readonly requests: HttpRequest[] = [];
+/** A catalogue that holds every request until the test answers it, so answers can come in any order. */
+export class HeldCatalogue {
+  private readonly _pending: Pending[] = [];
+  readonly client = new FakeHttpClient(
+    (request) => new Promise<HttpResponse>((resolve) => this._pending.push({ request, resolve })),
+  );
 
-  constructor(private readonly _respond?: (request: HttpRequest) => HttpResponse) {
-    super();
-  }
-
-  send(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push(request);
-    const respond = this._respond;
-    if (respond) return new Promise((resolve) => resolve(respond(request)));
-    return new Promise((resolve, reject) => this.pending.push({ request, resolve, reject }));
+  get requests(): HttpRequest[] {
+    return this.client.requests;
   }
 
   /** Answers the held request whose address contains `part`. */
   answer(part: string, status: number, body: unknown): void {
-    const index = this.pending.findIndex((p) => p.request.url.includes(part));
+    const index = this._pending.findIndex((p) => p.request.url.includes(part));
     if (index === -1) throw new Error(`No pending request for ${part}`);
-    this.pending.splice(index, 1)[0].resolve(response(status, body));
-  }
-
-  fail(part: string, error: unknown = new TypeError('Network request failed')): void {
-    const index = this.pending.findIndex((p) => p.request.url.includes(part));
-    if (index === -1) throw new Error(`No pending request for ${part}`);
-    this.pending.splice(index, 1)[0].reject(error);
+    this._pending.splice(index, 1)[0].resolve(response(status, body));
   }
 }
 

@@ -32,6 +32,7 @@ import { AboutPageCubit } from '@/features/radio/presentation/manager/about_page
 
 import { PreferencesService, PreferencesServiceBase } from './preferences_service';
 import { sl, type ServiceLocator } from './service_locator';
+import { VolumeService } from './volume_service';
 
 /**
  * Fills the registry, in this order, once the environment is loaded. Shared instances are built
@@ -39,6 +40,8 @@ import { sl, type ServiceLocator } from './service_locator';
  */
 export async function dependencyService(locator: ServiceLocator = sl): Promise<void> {
   const host = env.getOr('HOST', '');
+
+  locator.registerSingleton(VolumeService, new VolumeService());
 
   const keyValueStore = await obtainKeyValueStore();
   locator.registerFactory(KeyValueStore, () => keyValueStore);

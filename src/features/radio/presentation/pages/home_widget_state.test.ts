@@ -10,26 +10,29 @@ import {
   artworkAnswer,
   configuration,
   ENV_TEXT,
-  FakeHttpClient,
+  HeldCatalogue,
   IMG_HOST,
   LOGO,
   programEntry,
   settle,
 } from '../../../../../test/home/fixtures';
-import { buildMediaItem, defaultMetadata, HomeWidgetState, shareText } from './home_widget_state';
-
-jest.mock('react-native-exit-app', () => ({ exitApp: jest.fn() }));
+import {
+  buildMediaItem,
+  buildShareText,
+  defaultMetadata,
+  HomeWidgetState,
+} from './home_widget_state';
 
 const ART_A = 'https://is1.test/a/100x100bb.jpg';
 const ART_B = 'https://is1.test/b/100x100bb.jpg';
 
-let http: FakeHttpClient;
+let http: HeldCatalogue;
 let appControl: FakeAppControl;
 
 beforeEach(() => {
   env.load(ENV_TEXT);
-  http = new FakeHttpClient();
-  sl.registerFactory(HttpClient, () => http);
+  http = new HeldCatalogue();
+  sl.registerFactory(HttpClient, () => http.client);
   appControl = new FakeAppControl();
   setAppControl(appControl);
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -66,7 +69,7 @@ describe('defaultMetadata', () => {
   });
 });
 
-describe('buildMediaItem and shareText', () => {
+describe('buildMediaItem and buildShareText', () => {
   it('puts artist first and song second, the thumbnail as art and the stream in the extras', () => {
     const station = configuration({ name: 'Sol  Marino', streamUrl: 'http://s.test/live' });
     const item = buildMediaItem(
@@ -88,7 +91,7 @@ describe('buildMediaItem and shareText', () => {
 
   it('joins the share text without added spaces and the store id unescaped', () => {
     const station = configuration({ name: 'Radio  Sol Marino', packageName: 'com.q.sol&x' });
-    expect(shareText(station)).toBe(
+    expect(buildShareText(station)).toBe(
       'Escucha Radio  Sol Marino descargandola en https://play.google.com/store/apps/details?id=com.q.sol&x',
     );
   });

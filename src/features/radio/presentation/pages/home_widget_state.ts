@@ -1,3 +1,4 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Subscription } from 'rxjs';
 
 import { env } from '@/core/env/environment';
@@ -54,7 +55,7 @@ export function canShowVideoButton(configuration: Configuration): boolean {
 }
 
 /** The store id goes into the link as configured, unescaped. */
-export function shareText(configuration: Configuration): string {
+export function buildShareText(configuration: Configuration): string {
   return (
     'Escucha ' + configuration.name + ' descargandola en ' + STORE_LINK + configuration.packageName
   );
@@ -186,4 +187,21 @@ export class HomeWidgetState {
     this._view = view;
     if (this._mounted) this._listeners.forEach((listener) => listener());
   }
+}
+
+/**
+ * The state of one home screen for as long as it is shown: subscribed on mount, unsubscribed on
+ * unmount. The caller redraws only when the playing flag or what is on air changes.
+ */
+export function useHomeWidgetState(
+  configuration: Configuration,
+  audioHandler: HomeAudioHandler,
+): [HomeWidgetState, HomeView] {
+  const [state] = useState(() => new HomeWidgetState(configuration, audioHandler));
+  const view = useSyncExternalStore(state.subscribe, () => state.view);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return [state, view];
 }

@@ -1,0 +1,77 @@
+import { memo, useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View, type TextStyle } from 'react-native';
+
+import type { Metadata } from '../../domain/entities/metadata';
+import { MarqueeText } from './marquee_text';
+
+const ARTIST_GAP = 100;
+const SONG_GAP = 300;
+
+/** Two names joined by ";" read as the two names joined by a spaced ampersand. */
+export function artistText(artist: string): string {
+  return artist.replaceAll(';', ' & ');
+}
+
+export function artistWidget(text: string) {
+  return (
+    <MarqueeText
+      text={artistText(text)}
+      style={styles.artist}
+      gap={ARTIST_GAP}
+      testID="artist-line"
+    />
+  );
+}
+
+export function songWidget(text: string) {
+  return <MarqueeText text={text} style={styles.song} gap={SONG_GAP} testID="song-line" />;
+}
+
+interface Props {
+  readonly metadata: Metadata;
+}
+
+/**
+ * The artist and song lines. Screen readers get both as one text, announced again whenever it
+ * changes; the drawn lines (with their scrolling copies) are hidden from them.
+ */
+function MetadataWidgetView({ metadata }: Props) {
+  const announcement = artistText(metadata.artist) + ', ' + metadata.song;
+  const announced = useRef(announcement);
+
+  // iOS has no live regions: the change is announced by hand.
+  useEffect(() => {
+    if (announced.current === announcement) return;
+    announced.current = announcement;
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(announcement);
+  }, [announcement]);
+
+  return (
+    <View
+      style={styles.column}
+      accessible
+      accessibilityLabel={announcement}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      aria-atomic
+    >
+      {artistWidget(metadata.artist)}
+      {songWidget(metadata.song)}
+    </View>
+  );
+}
+
+export const MetadataWidget = memo(MetadataWidgetView);
+
+const shadow: TextStyle = {
+  color: '#FFFFFF',
+  textShadowColor: '#2D2D2D',
+  textShadowOffset: { width: 0, height: 0.01 },
+  textShadowRadius: 1,
+};
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 20, paddingVertical: 10 },
+  artist: { ...shadow, fontSize: 25, fontWeight: '600' },
+  song: { ...shadow, fontSize: 22, fontWeight: '500' },
+});

@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+interface Props {
+  readonly isPlaying: boolean;
+}
+
+// Each bar bounces at its own pace, so together they never move in step.
+const BAR_PERIODS_MS = [430, 610, 370, 540];
+
+/** The equaliser: bars that grow from the bottom. A compositor animation, no redraws. */
+function Bars() {
+  return (
+    <View style={styles.bars} aria-hidden importantForAccessibility="no-hide-descendants">
+      {BAR_PERIODS_MS.map((period, index) => (
+        <Animated.View
+          key={index}
+          style={[
+            styles.bar,
+            {
+              animationName: bounce,
+              animationDuration: period,
+              animationDelay: -index * 120,
+              animationDirection: 'alternate',
+              animationIterationCount: 'infinite',
+              animationTimingFunction: 'ease-in-out',
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** " En Vivo" with its equaliser while playing; nothing at all, taking no room, otherwise. */
+function MusicBarsWidgetView({ isPlaying }: Props) {
+  if (!isPlaying) return null;
+  return (
+    <View style={styles.row} testID="music-bars">
+      <Bars />
+      <Text style={styles.label}> En Vivo</Text>
+    </View>
+  );
+}
+
+export const MusicBarsWidget = memo(MusicBarsWidgetView);
+
+const bounce = {
+  from: { transform: [{ scaleY: 0.15 }] },
+  to: { transform: [{ scaleY: 1 }] },
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
+  bars: { flexDirection: 'row', alignItems: 'flex-end', height: 20, gap: 2 },
+  bar: {
+    width: 8,
+    height: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+    transformOrigin: 'bottom',
+  },
+  label: { color: '#FFFFFF', fontSize: 20 },
+});

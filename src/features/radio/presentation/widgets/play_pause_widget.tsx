@@ -1,0 +1,54 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { AppContext } from '@/core/app_context';
+import { toCssColor } from '@/core/utils/argb_color';
+
+interface Props {
+  readonly onPressed: () => void;
+  readonly isPlaying: boolean;
+}
+
+/** The round frame in the station colour around the button. */
+export function playButton(child: ReactNode, color: string) {
+  return (
+    <View style={styles.box}>
+      <View style={[styles.circle, { backgroundColor: color }]}>{child}</View>
+    </View>
+  );
+}
+
+/** Shows what a press will do: pause while playing, play otherwise. Keeps no state of its own. */
+function PlayPauseWidgetView({ onPressed, isPlaying }: Props) {
+  const { configuration } = AppContext.of();
+  const label = isPlaying ? 'Pausar' : 'Reproducir';
+  return playButton(
+    <IconButton
+      icon={({ size }) => (
+        <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={size} color="#FFFFFF" />
+      )}
+      size={40}
+      containerColor="transparent"
+      style={styles.button}
+      rippleColor="rgba(255, 255, 255, 0.3)"
+      onPress={onPressed}
+      accessibilityLabel={label}
+      testID="play-pause"
+    />,
+    toCssColor(configuration.color),
+  );
+}
+
+export const PlayPauseWidget = memo(PlayPauseWidgetView);
+
+const styles = StyleSheet.create({
+  box: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    padding: 10,
+    borderRadius: 50,
+    boxShadow: '0px 0px 2px rgba(0, 0, 0, 0.8)',
+  },
+  button: { margin: 0 },
+});

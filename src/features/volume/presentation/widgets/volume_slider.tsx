@@ -1,0 +1,120 @@
+import { memo, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+interface Props {
+  /** What the thumb shows, 0 to 1; the slider never moves it by itself. */
+  readonly value: number;
+  /** Every new position the listener picks, a multiple of 1 / divisions. */
+  readonly onChanged: (value: number) => void;
+  readonly divisions: number;
+  readonly thumbColor: string;
+  readonly activeTrackColor: string;
+  readonly inactiveTrackColor: string;
+  readonly accessibilityLabel: string;
+}
+
+const THUMB_RADIUS = 10;
+const TRACK_HEIGHT = 2;
+// Screen readers step by a tenth; a hundred steps would take a hundred swipes.
+const ACCESSIBILITY_STEP = 0.1;
+
+const clamp = (value: number) => Math.min(1, Math.max(0, value));
+
+/** The nearest division to `fraction`, kept within 0 and 1. */
+export function snapToDivision(fraction: number, divisions: number): number {
+  return Math.round(clamp(fraction) * divisions) / divisions;
+}
+
+/**
+ * A controlled horizontal slider: drags and taps report positions, and the thumb shows only
+ * `value`, so it follows whoever owns the value (here, the device's reported volume).
+ */
+function VolumeSliderView({
+  value,
+  onChanged,
+  divisions,
+  thumbColor,
+  activeTrackColor,
+  inactiveTrackColor,
+  accessibilityLabel,
+}: Props) {
+  const [width, setWidth] = useState(0);
+  const lastSent = useRef<number | undefined>(undefined);
+  const trackWidth = Math.max(width - 2 * THUMB_RADIUS, 0);
+  const shown = clamp(value);
+
+  const send = (next: number) => {
+    if (next === lastSent.current) return;
+    lastSent.current = next;
+    onChanged(next);
+  };
+  const follow = (event: GestureResponderEvent) => {
+    if (trackWidth === 0) return;
+    send(snapToDivision((event.nativeEvent.locationX - THUMB_RADIUS) / trackWidth, divisions));
+  };
+  const step = (event: AccessibilityActionEvent) => {
+    const delta =
+      event.nativeEvent.actionName === 'increment' ? ACCESSIBILITY_STEP : -ACCESSIBILITY_STEP;
+    lastSent.current = undefined;
+    send(snapToDivision(shown + delta, divisions));
+  };
+
+  return (
+    <View
+      style={styles.area}
+      testID="volume-slider"
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={step}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(event) => {
+        lastSent.current = undefined;
+        follow(event);
+      }}
+      onResponderMove={follow}
+    >
+      <View pointerEvents="none" style={[styles.track, { backgroundColor: inactiveTrackColor }]}>
+        <View
+          style={[styles.active, { width: shown * trackWidth, backgroundColor: activeTrackColor }]}
+        />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[styles.thumb, { left: shown * trackWidth, backgroundColor: thumbColor }]}
+      />
+    </View>
+  );
+}
+
+export const VolumeSlider = memo(VolumeSliderView);
+
+const styles = StyleSheet.create({
+  area: { flex: 1, height: 48, justifyContent: 'center' },
+  track: {
+    marginHorizontal: THUMB_RADIUS,
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
+    overflow: 'hidden',
+  },
+  active: { height: TRACK_HEIGHT },
+  thumb: {
+    position: 'absolute',
+    top: 24 - THUMB_RADIUS,
+    width: 2 * THUMB_RADIUS,
+    height: 2 * THUMB_RADIUS,
+    borderRadius: THUMB_RADIUS,
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.4)',
+  },
+});
