@@ -1,6 +1,7 @@
 import { env } from '@/core/env/environment';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import { HttpClient } from '@/core/http/http_client';
+import { readFileBytes } from '@/core/platform/files';
 import { KeyValueStore, obtainKeyValueStore } from '@/core/platform/key_value_store';
 import {
   MessageRemoteDataSource,
@@ -95,7 +96,7 @@ export async function dependencyService(locator: ServiceLocator = sl): Promise<v
 
   locator.registerFactory(
     MessageRemoteDataSourceBase,
-    () => new MessageRemoteDataSource(locator.get(HttpClient)),
+    () => new MessageRemoteDataSource(locator.get(HttpClient), readFileBytes),
   );
   locator.registerFactory(
     MessageRepositoryBase,

@@ -1,6 +1,5 @@
 import { env } from '@/core/env/environment';
 import type { HttpClient } from '@/core/http/http_client';
-import { readFileBytes } from '@/core/platform/files';
 
 import type { MessageData } from '../../domain/entities/message_data';
 import { MultipartRequest } from './multipart_request';
@@ -23,7 +22,8 @@ export abstract class MessageRemoteDataSourceBase {
 export class MessageRemoteDataSource extends MessageRemoteDataSourceBase {
   constructor(
     private readonly _client: HttpClient,
-    private readonly _readBytes: (path: string) => Promise<Uint8Array> = readFileBytes,
+    /** Reads a recorded or picked file whole. */
+    private readonly _readBytes: (path: string) => Promise<Uint8Array>,
   ) {
     super();
   }

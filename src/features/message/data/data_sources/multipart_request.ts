@@ -1,5 +1,5 @@
 import type { HttpRequest } from '@/core/http/http_client';
-import { lastPathSegment } from '@/core/platform/files';
+import { lastPathSegment } from '@/core/platform/files/local_file';
 
 /** A file to attach: the part's name and the path of the file on the device. */
 export interface MultipartFile {
