@@ -6,6 +6,7 @@ import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { type Failure, type Result, UnhandledFailure } from '@/core/failures/failure';
 import { NoticeHost } from '@/core/notices/notice_host';
+import { setApplicationSwitcherDescription } from '@/core/platform/app_switcher';
 import { RouterView } from '@/core/router';
 import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
@@ -60,11 +61,15 @@ function LoadedApp({
   readonly audioHandler: MyAudioHandler;
 }) {
   const appTheme = useMemo(() => theme(configuration.color), [configuration.color]);
+  const title = env.getOr('NAME', '');
+  useEffect(() => {
+    setApplicationSwitcherDescription(title, configuration.color);
+  }, [title, configuration.color]);
   return (
     <PaperProvider theme={appTheme}>
       <AppContext.Provider configuration={configuration} audioHandler={audioHandler}>
         <View style={styles.shell}>
-          <RouterView title={env.getOr('NAME', '')} />
+          <RouterView title={title} />
           <NoticeHost />
         </View>
       </AppContext.Provider>

@@ -1,4 +1,4 @@
-import { MD2DarkTheme, type MD2Theme } from 'react-native-paper';
+import { MD2DarkTheme, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { toCssColor } from '@/core/utils/argb_color';
 import { createMaterialColor, type MaterialColor } from '@/core/utils/create_material_color';
@@ -33,4 +33,9 @@ export function theme(color: ArgbColor): AppTheme {
       elevation: 0,
     },
   };
+}
+
+/** The app's theme from the nearest provider, typed as the one `theme` builds. */
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
 }

@@ -1,0 +1,163 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { memo } from 'react';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import { AppContext } from '@/core/app_context';
+import { env } from '@/core/env/environment';
+import { sl } from '@/core/services/service_locator';
+import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
+import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+
+import { FakeAppSwitcherPlatform } from '../../test/fakes/fake_app_switcher_platform';
+import { configurationWith, FakeRadioRepository } from '../../test/fakes/fake_radio_repository';
+import { MyApp } from './my_app';
+
+// The routed shell is tested on its own; here it only shows what AppContext holds.
+jest.mock('@/core/router', () => ({
+  RouterView: function RouterView() {
+    const { configuration } = jest.requireActual('@/core/app_context').AppContext.of();
+    return jest
+      .requireActual('react')
+      .createElement(
+        jest.requireActual('react-native').Text,
+        null,
+        'shell of ' + configuration.name,
+      );
+  },
+}));
+
+let repository: FakeRadioRepository;
+let switcher: FakeAppSwitcherPlatform;
+let lifecycle: ((state: AppStateStatus) => void) | undefined;
+const audioHandler = {
+  play: jest.fn(() => new Promise<void>(() => {})),
+} as unknown as MyAudioHandler;
+
+beforeEach(() => {
+  env.load('ID=7\nNAME=Radio Sol Marino');
+  repository = new FakeRadioRepository();
+  sl.registerFactory(GetConfiguration, () => new GetConfiguration(repository));
+  switcher = FakeAppSwitcherPlatform.install();
+  lifecycle = undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    lifecycle = listener;
+    return { remove: () => (lifecycle = undefined) };
+  });
+  jest.mocked(audioHandler.play).mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const renderApp = () => render(<MyApp name="solmarino" audioHandler={audioHandler} />);
+
+describe('MyApp', () => {
+  it('shows the loading screen while the one request for the station id is under way', () => {
+    renderApp();
+    expect(screen.getByTestId('loading-widget')).toBeTruthy();
+    expect(repository.ids).toEqual(['7']);
+  });
+
+  it('asks with "-1" when the environment has no ID', () => {
+    env.load('NAME=x');
+    renderApp();
+    expect(repository.ids).toEqual(['-1']);
+  });
+
+  it('shows the shell inside AppContext once the configuration arrives, titled with NAME', async () => {
+    renderApp();
+    await act(async () =>
+      repository.succeed(configurationWith({ name: 'Sol', color: 0xff00ff00 })),
+    );
+    expect(screen.getByText('shell of Sol')).toBeTruthy();
+    expect(switcher.descriptions).toEqual([
+      { label: 'Radio Sol Marino', primaryColor: 0xff00ff00 },
+    ]);
+  });
+
+  it('gives an empty title when the environment has no NAME', async () => {
+    env.load('ID=7');
+    renderApp();
+    await act(async () => repository.succeed());
+    expect(switcher.descriptions[0].label).toBe('');
+  });
+
+  it.each([
+    ['a failure result', (r: FakeRadioRepository) => r.fail()],
+    ['a request that raised', (r: FakeRadioRepository) => r.raise()],
+  ])('shows the failure screen for good after %s', async (_name, settle) => {
+    const { rerender } = renderApp();
+    await act(async () => settle(repository));
+    expect(screen.getByText('Ups! ocurrio un error')).toBeTruthy();
+    expect(screen.queryByTestId('loading-widget')).toBeNull();
+    // Rebuilding and coming back to the foreground make no second request.
+    rerender(<MyApp name="solmarino" audioHandler={audioHandler} />);
+    act(() => lifecycle?.('background'));
+    act(() => lifecycle?.('active'));
+    expect(repository.ids).toHaveLength(1);
+    expect(screen.getByText('Ups! ocurrio un error')).toBeTruthy();
+    // The play call still comes on resume.
+    expect(audioHandler.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('resumes playback each time the app is back in the foreground, without waiting for it', async () => {
+    renderApp();
+    await act(async () => repository.succeed());
+    act(() => lifecycle?.('background'));
+    act(() => lifecycle?.('inactive'));
+    expect(audioHandler.play).not.toHaveBeenCalled();
+    act(() => lifecycle?.('active'));
+    act(() => lifecycle?.('background'));
+    act(() => lifecycle?.('active'));
+    expect(audioHandler.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the loading screen for as long as the request lasts', () => {
+    jest.useFakeTimers();
+    renderApp();
+    act(() => jest.advanceTimersByTime(10 * 60 * 1000));
+    expect(screen.getByTestId('loading-widget')).toBeTruthy();
+    jest.useRealTimers();
+  });
+
+  it('stops watching the lifecycle when it is removed', () => {
+    const { unmount } = renderApp();
+    expect(lifecycle).toBeDefined();
+    unmount();
+    expect(lifecycle).toBeUndefined();
+  });
+});
+
+describe('AppContext', () => {
+  let renders = 0;
+  // Memoised, so only a change of the context itself renders it again.
+  const Reader = memo(function Reader() {
+    renders++;
+    const { configuration, audioHandler: handler } = AppContext.of();
+    return <Text>{configuration.name + (handler === audioHandler ? ' first' : ' second')}</Text>;
+  });
+
+  it('throws outside a provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Reader />)).toThrow('outside an AppContext');
+  });
+
+  it('re-renders its readers only when the configuration object changes', () => {
+    renders = 0;
+    const configuration = configurationWith({ name: 'A' });
+    const otherHandler = { play: jest.fn() } as unknown as MyAudioHandler;
+    const tree = (c: Configuration, h: MyAudioHandler) => (
+      <AppContext.Provider configuration={c} audioHandler={h}>
+        <Reader />
+      </AppContext.Provider>
+    );
+    const { rerender } = render(tree(configuration, audioHandler));
+    expect(screen.getByText('A first')).toBeTruthy();
+    rerender(tree(configuration, otherHandler));
+    expect(renders).toBe(1);
+    // The next rebuild reads the handler it was last given.
+    rerender(tree(configurationWith({ name: 'B' }), otherHandler));
+    expect(renders).toBe(2);
+    expect(screen.getByText('B second')).toBeTruthy();
+  });
+});

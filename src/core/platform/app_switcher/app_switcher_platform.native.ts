@@ -1,0 +1,9 @@
+import type { ArgbColor } from '@/features/radio/domain/entities/configuration';
+
+import type { AppSwitcherPlatform } from './index';
+
+export const appSwitcherPlatform = {
+  // React Native offers no call for the task switcher's label and colour: the system shows the
+  // app's name from its build, which the station's environment file already sets.
+  describe(_label: string, _primaryColor: ArgbColor) {},
+} satisfies AppSwitcherPlatform;

@@ -1,0 +1,17 @@
+import { setAppSwitcherPlatform, type AppSwitcherPlatform } from '@/core/platform/app_switcher';
+import type { ArgbColor } from '@/features/radio/domain/entities/configuration';
+
+/** Records every description the app gives the system. */
+export class FakeAppSwitcherPlatform implements AppSwitcherPlatform {
+  readonly descriptions: { label: string; primaryColor: ArgbColor }[] = [];
+
+  static install(): FakeAppSwitcherPlatform {
+    const fake = new FakeAppSwitcherPlatform();
+    setAppSwitcherPlatform(fake);
+    return fake;
+  }
+
+  describe(label: string, primaryColor: ArgbColor): void {
+    this.descriptions.push({ label, primaryColor });
+  }
+}
