@@ -36,7 +36,7 @@ export function useLiveVideo(url: string): LiveVideo {
       <VideoView
         ref={viewRef}
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.fill}
         nativeControls={false}
         contentFit="contain"
       />
@@ -47,3 +47,6 @@ export function useLiveVideo(url: string): LiveVideo {
     pause: () => player.pause(),
   };
 }
+
+// Sized outright: a browser's video element does not stretch between absolute edges.
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

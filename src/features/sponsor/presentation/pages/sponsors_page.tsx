@@ -75,10 +75,12 @@ function SponsorsPageView() {
           <Text style={styles.status}>{state.kind === 'loading' ? 'Loading...' : 'Error'}</Text>
         </View>
       )}
-      <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={navigator.pop} color="#FFFFFF" accessibilityLabel="Volver" />
-        <Appbar.Content title="Auspiciantes" color="#FFFFFF" />
-      </Appbar.Header>
+      <View style={styles.barSlot}>
+        <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
+          <Appbar.BackAction onPress={navigator.pop} color="#FFFFFF" accessibilityLabel="Volver" />
+          <Appbar.Content title="Auspiciantes" color="#FFFFFF" />
+        </Appbar.Header>
+      </View>
     </ImageBackground>
   );
 }
@@ -90,15 +92,9 @@ export const SponsorsPage = Object.assign(SponsorsPageView, {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
-  bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: APP_BAR_HEIGHT,
-    backgroundColor: 'rgba(255, 255, 255, 0.24)',
-    elevation: 0,
-  },
+  // The list scrolls behind the bar.
+  barSlot: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: { backgroundColor: 'rgba(255, 255, 255, 0.24)', elevation: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   status: { color: '#FFFFFF', fontSize: 16 },
 });
