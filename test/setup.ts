@@ -22,7 +22,9 @@ jest.mock('expo-font', () => ({
 // Ending the process has no Jest stand-in of its own.
 jest.mock('react-native-exit-app', () => ({ __esModule: true, default: { exitApp: jest.fn() } }));
 
-jest.mock('react-native-track-player', () => jest.requireActual('./mocks/react_native_track_player'));
+jest.mock('react-native-track-player', () =>
+  jest.requireActual('./mocks/react_native_track_player'),
+);
 
 // Push client and local notifications: without a native Firebase app the push adapter reports push
 // off; push logic is tested against the fakes in test/fakes.
@@ -44,3 +46,13 @@ jest.mock('react-native-volume-manager', () => ({
     addVolumeListener: () => ({ remove: () => {} }),
   },
 }));
+
+// The web view is a native view: a plain view that keeps its props, so tests can read the source.
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = forwardRef((props: object, ref: unknown) =>
+    createElement(View, { ...props, ref, testID: 'web-view' }),
+  );
+  return { __esModule: true, default: WebView, WebView };
+});

@@ -69,7 +69,7 @@ function LoadedApp({
     <PaperProvider theme={appTheme}>
       <AppContext.Provider configuration={configuration} audioHandler={audioHandler}>
         <View style={styles.shell}>
-          <RouterView title={title} />
+          <RouterView />
           <NoticeHost />
         </View>
       </AppContext.Provider>

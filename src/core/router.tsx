@@ -15,8 +15,8 @@ import {
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
-import { useTheme } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme/theme';
 import { SendMessagePage } from '@/features/message/presentation/pages/send_message_page';
 import { ProgramsPage } from '@/features/programming/presentation/pages/programs_page';
 import { AboutPage } from '@/features/radio/presentation/pages/about_page';
@@ -89,20 +89,10 @@ export function useRouteExtra(): RouteExtra | undefined {
 
 const Stack = createNativeStackNavigator<ParamList>();
 
-/** Until a home screen is in the table, "/" is the shell's empty body. */
-function EmptyBody() {
-  return null;
-}
-
-function shellRoutes(): readonly RouteEntry[] {
-  return router.some((route) => route.path === Routes.home)
-    ? router
-    : [{ path: Routes.home, screen: EmptyBody }, ...router];
-}
-
 type LinkState = PartialState<NavigationState>;
 
-const linking: LinkingOptions<ParamList> = {
+/** Every route is a URL on the web: its path. */
+export const linking: LinkingOptions<ParamList> = {
   prefixes: [],
   config: {
     screens: Object.fromEntries(
@@ -135,45 +125,43 @@ function withoutParams(state: LinkState): LinkState {
   } as LinkState;
 }
 
-const PAGE_BACKGROUND = '#1A1A1A';
-const APP_BAR_BACKGROUND = '#FFFFFF3D';
-
 /** The routed app shell: every route of the table, opening at "/", each a URL on the web. */
-export function RouterView({ title }: { readonly title: string }) {
-  const paper = useTheme();
+export function RouterView() {
+  const { colors, appBar } = useAppTheme();
   const navigationTheme = useMemo<Theme>(
     () => ({
       ...DarkTheme,
       colors: {
         ...DarkTheme.colors,
-        primary: paper.colors.primary,
-        background: PAGE_BACKGROUND,
-        card: PAGE_BACKGROUND,
+        primary: colors.primary,
+        background: colors.background,
+        card: colors.background,
       },
     }),
-    [paper.colors.primary],
+    [colors.primary, colors.background],
   );
   return (
     <NavigationContainer
       linking={linking}
       theme={navigationTheme}
-      documentTitle={{ formatter: () => title }}
+      // The title is the station's own, whatever the screen (see MyApp).
+      documentTitle={{ enabled: false }}
     >
       <Stack.Navigator
         initialRouteName={Routes.home}
         screenOptions={{
-          headerStyle: { backgroundColor: APP_BAR_BACKGROUND },
-          headerShadowVisible: false,
-          headerTintColor: '#FFFFFF',
-          contentStyle: { backgroundColor: PAGE_BACKGROUND },
+          headerStyle: { backgroundColor: appBar.background },
+          headerShadowVisible: appBar.elevation > 0,
+          headerTintColor: colors.text,
+          contentStyle: { backgroundColor: colors.background },
         }}
       >
-        {shellRoutes().map(({ path, screen, title: barTitle }) => (
+        {router.map(({ path, screen, title }) => (
           <Stack.Screen
             key={path}
             name={path}
             component={screen}
-            options={{ title: barTitle ?? title, headerShown: barTitle !== undefined }}
+            options={{ title, headerShown: title !== undefined }}
           />
         ))}
       </Stack.Navigator>

@@ -1,0 +1,107 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { linking, router, Routes, useNavigator, useRouteExtra, type RoutePath } from './router';
+
+const options = linking.config as Parameters<NonNullable<typeof linking.getStateFromPath>>[1];
+
+describe('route table', () => {
+  it('has each path once, "/" included', () => {
+    const paths = router.map((route) => route.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths).toContain(Routes.home);
+    expect(paths).toContain(Routes.about);
+  });
+
+  it.each(Object.values(Routes).filter((path) => path !== Routes.home))(
+    '%s opens over home, so back leads to it',
+    (path) => {
+      const state = linking.getStateFromPath!(path, options);
+      expect(state?.routes.map((route) => route.name)).toEqual([Routes.home, path]);
+      expect(state?.index).toBe(1);
+    },
+  );
+
+  it('opens "/" as home alone', () => {
+    expect(linking.getStateFromPath!('/', options)?.routes.map((r) => r.name)).toEqual([
+      Routes.home,
+    ]);
+  });
+
+  it('keeps the extra out of the address', () => {
+    const path = linking.getPathFromState!(
+      {
+        index: 1,
+        routes: [
+          { name: Routes.home, key: 'h' },
+          { name: Routes.web, key: 'w', params: { url: 'http://evil.test' } },
+        ],
+      },
+      options,
+    );
+    expect(path).toBe('/web');
+  });
+});
+
+describe('useNavigator', () => {
+  const Stack = createNativeStackNavigator();
+
+  function Screen({ path }: { readonly path: RoutePath }) {
+    const navigator = useNavigator();
+    const extra = useRouteExtra();
+    return (
+      <>
+        <Text>{`at ${path}${extra ? ' ' + extra.url : ''}`}</Text>
+        <Pressable onPress={() => navigator.push(Routes.web, { url: 'http://station.test' })}>
+          <Text>push web</Text>
+        </Pressable>
+        <Pressable onPress={() => navigator.push(Routes.about)}>
+          <Text>push about</Text>
+        </Pressable>
+        <Pressable onPress={() => navigator.pop()}>
+          <Text>pop</Text>
+        </Pressable>
+        <Pressable onPress={() => navigator.resetTo(Routes.home)}>
+          <Text>reset home</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  const screens = [Routes.home, Routes.about, Routes.web] as const;
+
+  function App() {
+    return (
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={Routes.home}>
+          {screens.map((path) => (
+            <Stack.Screen key={path} name={path}>
+              {() => <Screen path={path} />}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+
+  const press = (label: string) => act(() => fireEvent.press(screen.getAllByText(label).at(-1)!));
+  const top = () => screen.getAllByText(/^at /).at(-1)?.props.children;
+
+  it('pushes with the extra, pops back, and resets the stack to one path', () => {
+    render(<App />);
+    expect(top()).toBe('at /');
+    press('push about');
+    press('push web');
+    expect(top()).toBe('at /web http://station.test');
+    press('pop');
+    expect(top()).toBe('at /about');
+    press('push web');
+    press('reset home');
+    expect(screen.getAllByText(/^at /).map((node) => node.props.children)).toEqual(['at /']);
+    // Popping the last screen does nothing.
+    press('pop');
+    expect(top()).toBe('at /');
+  });
+});
