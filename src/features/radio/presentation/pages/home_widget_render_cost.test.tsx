@@ -1,0 +1,68 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderHome } from '../../../../../test/home/render_home';
+import { artworkAnswer, configuration, programEntry } from '../../../../../test/home/fixtures';
+import { title } from '../../../../../test/home/fake_home_audio_handler';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// The volume row stands in as a plain child: it runs exactly when the home screen itself redraws.
+let homeRenders = 0;
+jest.mock('@/features/volume/presentation/widgets/volume_widget', () => ({
+  VolumeWidget: () => {
+    homeRenders += 1;
+    return null;
+  },
+}));
+
+beforeEach(() => {
+  homeRenders = 0;
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function seconds(count: number, eachSecond: () => void = () => {}) {
+  for (let i = 0; i < count; i++) {
+    await act(async () => {
+      eachSecond();
+      jest.advanceTimersByTime(1000);
+    });
+  }
+}
+
+describe('the home screen while it plays', () => {
+  it('does not redraw for a minute of steady playback; a new title redraws it once', async () => {
+    const { handler, catalogue } = await renderHome(
+      configuration({ streamVideo: 'http://s.test/v' }),
+    );
+    await act(async () => handler.report(true));
+    await act(async () => handler.icyMetadata.next(title('Los Delfines - Marea alta')));
+    await act(async () =>
+      catalogue.answer('Marea', 200, artworkAnswer('https://a.test/100x100bb.jpg')),
+    );
+    const settled = homeRenders;
+
+    // The player keeps reporting (buffering, ready, new update times) without a change of playing.
+    await seconds(60, () => handler.report(true, Math.random() < 0.5 ? 'buffering' : 'ready'));
+    expect(screen.getByText('01:00')).toBeTruthy();
+    expect(homeRenders).toBe(settled);
+
+    await act(async () => handler.icyMetadata.next(title('Banda Azul - Olas')));
+    await act(async () =>
+      catalogue.answer('Olas', 200, artworkAnswer('https://b.test/100x100bb.jpg')),
+    );
+    expect(homeRenders).toBe(settled + 1);
+  });
+
+  it('does not redraw when a title leaves the program on air on screen', async () => {
+    jest.setSystemTime(new Date(2024, 0, 3, 10, 30));
+    const { handler } = await renderHome(configuration({ programing: [programEntry()] }));
+    await act(async () => handler.report(true));
+    const settled = homeRenders;
+    await act(async () => handler.icyMetadata.next(title('Los Delfines - Marea alta')));
+    await seconds(5);
+    expect(screen.getByLabelText('Ana Pérez, La Mañana')).toBeTruthy();
+    expect(homeRenders).toBe(settled);
+  });
+});
