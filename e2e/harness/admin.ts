@@ -1,0 +1,78 @@
+import type {
+  FaultRule,
+  FaultSettings,
+  InboxMessage,
+  LoggedRequest,
+  OnAir,
+  StationState,
+  TitleSettings,
+} from '../../demo-station/src/api_types';
+
+export type { FaultRule, InboxMessage, LoggedRequest, OnAir, StationState };
+
+/** The demo station's switches, over its admin endpoints. */
+export class StationAdmin {
+  constructor(readonly url: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`station ${method} ${path}: ${res.status} ${text}`);
+    return JSON.parse(text) as T;
+  }
+
+  state(): Promise<StationState> {
+    return this.call('GET', '/admin/state');
+  }
+
+  /** Replaces every fault rule; `refuseConnectionsMs` closes all new connections for that long. */
+  setFaults(rules: FaultRule[], options: Omit<FaultSettings, 'rules'> = {}): Promise<StationState> {
+    return this.call('POST', '/admin/faults', { rules, ...options });
+  }
+
+  clearFaults(): Promise<StationState> {
+    return this.call('DELETE', '/admin/faults');
+  }
+
+  /** "now": the chosen program is on air from half an hour ago; "none": nothing is on air. */
+  setOnAir(onAir: OnAir): Promise<StationState> {
+    return this.call('POST', '/admin/schedule', { onAir });
+  }
+
+  /** A schedule list of the test's own (null: the built-in one again). */
+  setPrograms(programs: Record<string, unknown>[] | null): Promise<StationState> {
+    return this.call('POST', '/admin/schedule', { programs });
+  }
+
+  /** Restarts the title cycle at its first title. */
+  setTitles(settings: TitleSettings): Promise<StationState> {
+    return this.call('POST', '/admin/titles', settings);
+  }
+
+  /** A JSON merge patch over the configuration (null removes a member); replaces an earlier one. */
+  patchConfiguration(patch: Record<string, unknown>): Promise<StationState> {
+    return this.call('POST', '/admin/configuration', patch);
+  }
+
+  /** Faults, schedule, titles, configuration patch and request log back to their start; the inbox too if asked. */
+  reset(options: { inbox?: boolean } = {}): Promise<StationState> {
+    return this.call('POST', '/admin/reset', options);
+  }
+
+  async inbox(): Promise<InboxMessage[]> {
+    return (await this.call<{ messages: InboxMessage[] }>('GET', '/inbox.json')).messages;
+  }
+
+  /** The requests the station saw (not the admin ones), oldest first. */
+  requests(pathPrefix = ''): Promise<LoggedRequest[]> {
+    return this.call('GET', `/admin/requests?path=${encodeURIComponent(pathPrefix)}`);
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.call('DELETE', '/admin/requests');
+  }
+}

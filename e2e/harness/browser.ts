@@ -1,0 +1,108 @@
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { stopAtEnd } from './cleanup';
+
+/** CHROMIUM_PATH, else Debian's /usr/bin/chromium, else the first Chromium on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean))
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+  throw new Error('no Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export interface BrowserOptions {
+  /** Fake camera and microphone, granted without a prompt; `audioFile` is a WAV the microphone plays. */
+  fakeMedia?: boolean | { audioFile?: string };
+  args?: string[];
+}
+
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
+  const args = [
+    '--autoplay-policy=no-user-gesture-required',
+    // Without these Chromium keeps calling out to Google's hosts, which a closed network refuses.
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-gpu',
+  ];
+  if (options.fakeMedia) {
+    args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
+    const file = typeof options.fakeMedia === 'object' ? options.fakeMedia.audioFile : undefined;
+    if (file) args.push(`--use-file-for-fake-audio-capture=${file}`);
+  }
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...args, ...(options.args ?? [])],
+  });
+  stopAtEnd(() => browser.close());
+  return browser;
+}
+
+/** Errors every page may report that say nothing about the app. */
+export const HARMLESS_ERRORS = [/The play\(\) request was interrupted by a new load request/];
+
+export interface PhonePage {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors of the page, in order. */
+  errors: string[];
+  /** console.error lines of the page, in order. */
+  consoleErrors: string[];
+  /** The page errors, less the harmless ones. */
+  unexpectedErrors(): string[];
+}
+
+export interface PhonePageOptions {
+  /** Browser permissions to grant, such as "microphone" or "notifications". */
+  permissions?: string[];
+  baseURL?: string;
+}
+
+/** A page as a listener holds the phone: 390 x 844, touch, device scale 3. */
+export async function phonePage(
+  browser: Browser,
+  options: PhonePageOptions = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-AR',
+    baseURL: options.baseURL,
+    permissions: options.permissions,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+      'Chrome/156.0.0.0 Mobile Safari/537.36',
+  });
+  // tsx names the functions it compiles with a helper `__name`; functions that a flow hands
+  // to page.evaluate carry those calls into the page, so the page needs the helper too.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  stopAtEnd(() => context.close());
+  return {
+    page,
+    context,
+    errors,
+    consoleErrors,
+    unexpectedErrors: () => errors.filter((e) => !HARMLESS_ERRORS.some((h) => h.test(e))),
+  };
+}

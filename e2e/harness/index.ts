@@ -1,0 +1,81 @@
+/**
+ * Browser-flow harness. Import it at the top of a flow file; everything it starts is stopped
+ * when that file's tests end (node:test `after`), newest first.
+ *
+ *   startApp(options)            station + static server for the web build + Chromium + phone page:
+ *     options.env                keys to set or (null) remove in the served environment file
+ *     options.envText            the whole environment file text instead
+ *     options.dist               web build folder (default E2E_DIST, else dist/)
+ *     options.station            { titlePeriodMs, stationId } for the demo station
+ *     options.browser            { fakeMedia, args }; options.permissions: granted to the page
+ *   → { station, server, browser, phone, open(path = '/') }
+ *
+ *   startTestStation(options)    a demo station on a free port: { url, admin, inboxDir, stop }
+ *   station.admin                StationAdmin: setFaults(rules, { refuseConnectionsMs }), clearFaults(),
+ *                                setOnAir('now' | 'none' | { start_at, end_at, days }), setPrograms(list),
+ *                                setTitles({ titles, periodMs }), patchConfiguration(mergePatch),
+ *                                reset({ inbox }), inbox(), requests(pathPrefix), clearRequests(), state()
+ *   startStaticServer(options)   { dist, env, routes } → { url, dist, setEnv(text), stop };
+ *                                any path ending in ".env" gets the env text; app routes fall back
+ *                                to index.html; routes: { '/x.html': { body, type } | { file } },
+ *                                { '/lib/': { dir } }
+ *   stationEnv(url, changes)     the environment file text for a station (ID 7, HOST, IMG_HOST,
+ *                                ITUNES_HOST at `url`, NAME, MAIN_BTN_WSP=false)
+ *   launchBrowser(options)       headless Debian Chromium (CHROMIUM_PATH or PATH otherwise),
+ *                                autoplay without a gesture, optional fake camera and microphone
+ *   phonePage(browser, options)  390 x 844, touch, scale 3: { page, context, errors,
+ *                                consoleErrors, unexpectedErrors() }
+ *   eventually(probe, options)   polls until probe gives a value; never a fixed sleep
+ */
+import type { Browser } from 'playwright-core';
+
+import { StationAdmin } from './admin';
+import { launchBrowser, phonePage, type BrowserOptions, type PhonePage } from './browser';
+import { startStaticServer, stationEnv, type StaticServer } from './static_server';
+import { startTestStation, type TestStation, type TestStationOptions } from './station';
+
+export * from './admin';
+export * from './browser';
+export * from './cleanup';
+export * from './poll';
+export * from './static_server';
+export * from './station';
+
+export interface AppOptions {
+  env?: Record<string, string | null>;
+  envText?: string;
+  dist?: string;
+  station?: TestStationOptions;
+  browser?: BrowserOptions;
+  permissions?: string[];
+}
+
+export interface App {
+  station: TestStation;
+  admin: StationAdmin;
+  server: StaticServer;
+  browser: Browser;
+  phone: PhonePage;
+  /** Opens an app path (such as "/" or "/about") in the phone page. */
+  open(path?: string): Promise<void>;
+}
+
+export async function startApp(options: AppOptions = {}): Promise<App> {
+  const station = await startTestStation(options.station);
+  const server = await startStaticServer({
+    dist: options.dist,
+    env: options.envText ?? stationEnv(station.url, options.env),
+  });
+  const browser = await launchBrowser(options.browser);
+  const phone = await phonePage(browser, { permissions: options.permissions, baseURL: server.url });
+  return {
+    station,
+    admin: station.admin,
+    server,
+    browser,
+    phone,
+    open: async (path = '/') => {
+      await phone.page.goto(server.url + path);
+    },
+  };
+}

@@ -1,0 +1,144 @@
+import { existsSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+
+import { stopAtEnd } from './cleanup';
+import { ROOT } from './station';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+};
+
+/** An extra route: a file, a folder (for a path ending in "/"), or a body. */
+export type Route = { file: string } | { dir: string } | { body: string; type: string };
+
+export interface StaticServerOptions {
+  /** The web build to serve; `E2E_DIST` or dist/ by default, none when null. */
+  dist?: string | null;
+  /** The environment file text, served for every request of a path that ends in ".env". */
+  env?: string;
+  /** Exact paths, or folder paths ending in "/", served before the build. */
+  routes?: Record<string, Route>;
+}
+
+export interface StaticServer {
+  url: string;
+  /** The folder of the web build served, if any. */
+  dist: string | undefined;
+  /** Changes the environment file served from now on. */
+  setEnv(text: string): void;
+  stop(): Promise<void>;
+}
+
+export const defaultDist = () => resolve(ROOT, process.env.E2E_DIST ?? 'dist');
+
+/** Path inside `root`, or undefined when the request climbs out of it. */
+function inside(root: string, path: string): string | undefined {
+  const full = resolve(root, '.' + path);
+  return full === root || full.startsWith(root + sep) ? full : undefined;
+}
+
+async function fileOrUndefined(path: string | undefined) {
+  if (!path) return undefined;
+  const info = await stat(path).catch(() => undefined);
+  return info?.isFile() ? readFile(path) : undefined;
+}
+
+/**
+ * Serves the web build the way a host serves a single-page app: files as they are, app
+ * routes such as /about fall back to index.html, and the station's environment file is
+ * replaced by the one the flow asks for.
+ */
+export async function startStaticServer(options: StaticServerOptions = {}): Promise<StaticServer> {
+  const dist = options.dist === null ? undefined : resolve(options.dist ?? defaultDist());
+  if (dist && !existsSync(join(dist, 'index.html')))
+    throw new Error(`no web build in ${dist}: run "npm run build:web" (or set E2E_DIST)`);
+  let env = options.env ?? '';
+  const routes = Object.entries(options.routes ?? {});
+
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    const send = (status: number, type: string, body: Buffer | string) => {
+      res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    };
+    if (path.endsWith('.env')) return send(200, 'text/plain; charset=utf-8', env);
+    for (const [at, route] of routes) {
+      if ('body' in route && path === at) return send(200, route.type, route.body);
+      if ('file' in route && path === at) {
+        const bytes = await fileOrUndefined(route.file);
+        if (bytes)
+          return send(200, TYPES[extname(route.file)] ?? 'application/octet-stream', bytes);
+      }
+      if ('dir' in route && at.endsWith('/') && path.startsWith(at)) {
+        const file = inside(resolve(route.dir), path.slice(at.length - 1));
+        const bytes = await fileOrUndefined(file);
+        if (bytes) return send(200, TYPES[extname(file!)] ?? 'application/octet-stream', bytes);
+      }
+    }
+    if (dist) {
+      const file = inside(dist, path.endsWith('/') ? path + 'index.html' : path);
+      const bytes = await fileOrUndefined(file);
+      if (bytes) return send(200, TYPES[extname(file!)] ?? 'application/octet-stream', bytes);
+      if (extname(path) === '')
+        return send(200, TYPES['.html'], await readFile(join(dist, 'index.html')));
+    }
+    send(404, TYPES['.txt'], 'not found');
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const stop = () =>
+    new Promise<void>((done) => {
+      server.close(() => done());
+      server.closeAllConnections();
+    });
+  stopAtEnd(stop);
+  return { url, dist, setEnv: (text) => (env = text), stop };
+}
+
+/**
+ * The environment file of a build against `stationUrl`: the demo station's id and name, and
+ * HOST, IMG_HOST and ITUNES_HOST at the station. `changes` sets keys, or removes them (null).
+ */
+export function stationEnv(
+  stationUrl: string,
+  changes: Record<string, string | null> = {},
+): string {
+  const values: Record<string, string | null> = {
+    ID: '7',
+    HOST: stationUrl,
+    IMG_HOST: stationUrl,
+    NAME: 'Radio Sol Marino',
+    MAIN_BTN_WSP: 'false',
+    ITUNES_HOST: stationUrl,
+    ...changes,
+  };
+  return Object.entries(values)
+    .filter((entry): entry is [string, string] => entry[1] !== null)
+    .map(([key, value]) => `${key}="${value.replace(/["$]/g, (c) => '\\' + c)}"`)
+    .join('\n')
+    .concat('\n');
+}
