@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { before, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { eventually, ROOT, startApp, type App, type FaultRule } from '../harness';
+
+const FAILURE = 'Ups! ocurrio un error';
+const CONFIGURATION = '/api/configuration/7';
+const ARTIFACTS = join(ROOT, 'e2e/artifacts');
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `core-${name}.png`) });
+}
+
+/** The app's trip to the background and back, as a browser tab reports it. */
+async function backgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const report = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    report('hidden');
+    report('visible');
+  });
+}
+
+describe('application core against the demo station', () => {
+  let app: App;
+  let page: Page;
+  let station: Record<string, unknown>;
+  /** Configuration requests the page itself made (a browser's own retry of a reset is not one). */
+  const configurationRequests: string[] = [];
+  const loading = () => page.getByTestId('loading-widget');
+
+  before(async () => {
+    app = await startApp();
+    page = app.phone.page;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/configuration/')) configurationRequests.push(request.url());
+    });
+    const answer = await fetch(app.station.url + CONFIGURATION);
+    station = ((await answer.json()) as Record<string, unknown>[])[0];
+  });
+
+  beforeEach(async () => {
+    await app.admin.reset();
+    configurationRequests.length = 0;
+  });
+
+  test('opens on the loading screen, then the shell in the station colour with its title', async () => {
+    // The root's request answers late, so the loading screen is surely up for a while.
+    await app.admin.setFaults([{ path: CONFIGURATION, delayMs: 1500, times: 1 }]);
+    await app.open('/about');
+    await loading().waitFor();
+    const box = await loading().evaluate((surface) => {
+      const icon = surface.firstElementChild as HTMLElement;
+      const style = getComputedStyle(icon);
+      return {
+        surface: getComputedStyle(surface).backgroundColor,
+        width: icon.getBoundingClientRect().width,
+        height: icon.getBoundingClientRect().height,
+        radius: style.borderTopLeftRadius,
+        image: icon.querySelector('img')?.getAttribute('src') ?? '',
+      };
+    });
+    assert.deepEqual(
+      { ...box, image: /launcher_icon\/solmarino\.[0-9a-f]+\.png/.test(box.image) },
+      { surface: 'rgb(255, 255, 255)', width: 100, height: 100, radius: '20px', image: true },
+    );
+    await eventually(() => page.evaluate(() => document.querySelector('img')?.complete), {
+      what: 'the launcher icon to load',
+    });
+    await shot(page, 'loading');
+
+    await page.getByText(String(station.about)).waitFor();
+    await page.getByText('Acerca de').waitFor();
+    assert.equal(await page.title(), 'Radio Sol Marino');
+    const themeColor = await page.evaluate(
+      () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? '',
+    );
+    assert.equal(themeColor.toUpperCase(), String(station.color).toUpperCase());
+    await shot(page, 'about');
+    // The root's request and the about page's own.
+    assert.deepEqual(configurationRequests, [
+      app.station.url + CONFIGURATION,
+      app.station.url + CONFIGURATION,
+    ]);
+    assert.deepEqual(app.phone.unexpectedErrors(), []);
+  });
+
+  const failures: [string, FaultRule][] = [
+    [
+      'an HTML error page',
+      { status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' },
+    ],
+    ['an empty array', { body: '[]', contentType: 'application/json' }],
+    [
+      'members of the wrong kind',
+      { body: '[{"id":"7","color":"rojo"}]', contentType: 'application/json' },
+    ],
+    ['a refused connection', { refuse: true }],
+  ];
+
+  for (const [name, fault] of failures) {
+    test(`shows "${FAILURE}" for ${name}, and never asks again`, async () => {
+      await app.admin.setFaults([{ path: CONFIGURATION, ...fault }]);
+      await app.open('/');
+      await page.getByText(FAILURE).waitFor();
+      assert.equal(await loading().count(), 0);
+      if (name === 'an HTML error page') await shot(page, 'failure');
+      await backgroundAndBack(page);
+      await page.getByText(FAILURE).waitFor();
+      assert.equal(configurationRequests.length, 1);
+    });
+  }
+
+  test('keeps the loading screen while the station does not answer', async () => {
+    await app.admin.setFaults([{ path: CONFIGURATION, hang: true }]);
+    await app.open('/');
+    await loading().waitFor();
+    await eventually(async () => (await app.admin.requests(CONFIGURATION)).length === 1, {
+      what: 'the station to hold the configuration request',
+    });
+    await backgroundAndBack(page);
+    assert.equal(await loading().isVisible(), true);
+    assert.equal(await page.getByText(FAILURE).count(), 0);
+    assert.equal(configurationRequests.length, 1);
+  });
+
+  test('the about page shows "No se encontraron datos" when its own request fails', async () => {
+    await app.open('/');
+    const menu = page.getByLabel('Menú');
+    await menu.waitFor();
+    // Only the about page's request, the next one, fails.
+    await app.admin.setFaults([{ path: CONFIGURATION, status: 500, body: 'error', times: 1 }]);
+    await menu.click();
+    await page.getByText('Quienes somos?').click();
+    await page.getByText('No se encontraron datos').waitFor();
+    await page.getByText('Acerca de').waitFor();
+    await shot(page, 'about-empty');
+    assert.equal(configurationRequests.length, 2);
+  });
+});
