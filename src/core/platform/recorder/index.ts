@@ -45,7 +45,7 @@ export function onRecordStatusChange(): Observable<Record<string, unknown>> {
   );
 }
 
-/** A finished recording: the name it goes by and the path of its file. */
+/** A finished recording: the name the listener sees and the path of its file. */
 export interface RecordedAudio {
   readonly name: string;
   readonly path: string;
@@ -61,7 +61,10 @@ export interface RecorderPlatform {
   stop(): Promise<RecordedAudio | null>;
 }
 
-/** The name of a recording made at `date`: "grabacion_20240131_093005" plus the extension. */
+/** What the recorder control shows of a kept recording, before its length. */
+export const RECORDING_DISPLAY_NAME = 'Grabación de voz';
+
+/** The file name of a recording made at `date`: "grabacion_20240131_093005" plus the extension. */
 export function recordingName(extension: string, date: Date = new Date()): string {
   const two = (value: number) => String(value).padStart(2, '0');
   const day = `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`;

@@ -8,7 +8,12 @@ import {
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { recordingName, type RecordedAudio, type RecorderPlatform } from './index';
+import {
+  RECORDING_DISPLAY_NAME,
+  recordingName,
+  type RecordedAudio,
+  type RecorderPlatform,
+} from './index';
 
 const preset = RecordingPresets.HIGH_QUALITY;
 const options = {
@@ -58,7 +63,7 @@ export const recorderPlatform = {
       const name = recordingName(file.extension || preset.extension);
       const directory = file.parentDirectory;
       file.rename(name);
-      return { name, path: new File(directory, name).uri };
+      return { name: RECORDING_DISPLAY_NAME, path: new File(directory, name).uri };
     } finally {
       recorder.release();
       await setAudioModeAsync({ allowsRecording: false });

@@ -6,7 +6,12 @@ import {
 } from 'expo-audio';
 
 import { pathForUpload } from '../files';
-import { recordingName, type RecordedAudio, type RecorderPlatform } from './index';
+import {
+  RECORDING_DISPLAY_NAME,
+  recordingName,
+  type RecordedAudio,
+  type RecorderPlatform,
+} from './index';
 
 const EXTENSIONS: Record<string, string> = {
   'audio/webm': '.webm',
@@ -44,6 +49,6 @@ export const recorderPlatform = {
     // The object URL keeps the recording in memory until the page is closed.
     const type = (await (await fetch(recorder.uri)).blob()).type.split(';')[0];
     const name = recordingName(EXTENSIONS[type] ?? '.webm');
-    return { name, path: pathForUpload(recorder.uri, name) };
+    return { name: RECORDING_DISPLAY_NAME, path: pathForUpload(recorder.uri, name) };
   },
 } satisfies RecorderPlatform;

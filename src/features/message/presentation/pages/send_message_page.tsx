@@ -174,12 +174,20 @@ export function SendMessagePage() {
         {bodyFormWidget}
         {bottomActionsWidget}
       </View>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={navigator.pop} color="#FFFFFF" accessibilityLabel="Volver" />
-        <Appbar.Content title="Nuevo mensaje" color="#FFFFFF" titleStyle={styles.title} />
-        {/* As wide as the back arrow, so the title sits in the middle of the bar. */}
-        <View style={styles.barBalance} />
-      </Appbar.Header>
+      {/* The form scrolls on behind the translucent bar. */}
+      <View style={styles.barPosition}>
+        <Appbar.Header style={styles.bar} statusBarHeight={0}>
+          <Appbar.BackAction
+            onPress={navigator.pop}
+            color="#FFFFFF"
+            containerColor="transparent"
+            accessibilityLabel="Volver"
+          />
+          <Appbar.Content title="Nuevo mensaje" color="#FFFFFF" titleStyle={styles.title} />
+          {/* As wide as the back arrow, so the title sits in the middle of the bar. */}
+          <View style={styles.barBalance} />
+        </Appbar.Header>
+      </View>
     </SafeAreaView>
   );
 }
@@ -226,15 +234,8 @@ function SelectedImage({ uri, onDelete }: { uri: string; onDelete: () => void })
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.87)' },
-  bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: APP_BAR_HEIGHT,
-    backgroundColor: 'rgba(255, 255, 255, 0.24)',
-    elevation: 0,
-  },
+  barPosition: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: { height: APP_BAR_HEIGHT, backgroundColor: 'rgba(255, 255, 255, 0.24)', elevation: 0 },
   title: { textAlign: 'center' },
   barBalance: { width: 48 },
   form: { flex: 1 },

@@ -208,12 +208,15 @@ export function RecordAudioWidget({ onAudioChanged }: RecordAudioWidgetProps) {
 
   let prefixIcon;
   if (state.isRecording) {
-    prefixIcon = <TextInput.Icon icon={RedPoint} accessibilityLabel="Grabando" />;
+    prefixIcon = (
+      <TextInput.Icon icon={RedPoint} containerColor="transparent" accessibilityLabel="Grabando" />
+    );
   } else if (state.recordInfo !== null) {
     prefixIcon = (
       <TextInput.Icon
         icon="delete"
         color="#FFFFFF"
+        containerColor="transparent"
         size={22}
         onPress={() => state.deleteRecord()}
         accessibilityLabel="Borrar grabación"
