@@ -10,7 +10,8 @@ import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configur
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
 import { FakeAppSwitcherPlatform } from '../../test/fakes/fake_app_switcher_platform';
-import { configurationWith, FakeRadioRepository } from '../../test/fakes/fake_radio_repository';
+import { FakeRadioRepository } from '../../test/fakes/fake_radio_repository';
+import { configuration as configurationWith } from '../../test/home/fixtures';
 import { MyApp } from './my_app';
 
 // The routed shell is tested on its own; here it only shows what AppContext holds.
