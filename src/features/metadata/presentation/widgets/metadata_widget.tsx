@@ -49,6 +49,7 @@ function MetadataWidgetView({ metadata }: Props) {
   return (
     <View
       style={styles.column}
+      testID="now-playing"
       accessible
       accessibilityLabel={announcement}
       accessibilityLiveRegion="polite"

@@ -174,16 +174,17 @@ describe('HomeWidgetState', () => {
       }),
     );
 
-    it('shows the program before any title and for every title, without asking the catalogue', async () => {
+    it('shows the program from the first frame and for every title, without asking the catalogue', async () => {
       const station = configuration({ programing: [programEntry({ cover: 'manana.jpg' })] });
-      const { handler, state } = start(station);
-      await settle();
       const program = {
         artist: 'Ana Pérez',
         song: 'La Mañana',
         artworkUrl: IMG_HOST + '/api/storage/images/manana.jpg',
         thumbnailUrl: IMG_HOST + '/api/storage/images/manana.jpg',
       };
+      expect(shown(new HomeWidgetState(station, new FakeHomeAudioHandler()))).toEqual(program);
+      const { handler, state } = start(station);
+      await settle();
       expect(shown(state)).toEqual(program);
       expect(handler.updates.at(-1)?.artUri).toBe(program.thumbnailUrl);
       handler.icyMetadata.next(title('X - Y'));

@@ -88,7 +88,20 @@ export class HomeWidgetState {
     private readonly _audioHandler: HomeAudioHandler,
   ) {
     this.configuration = configuration;
-    this._view = { isPlaying: false, metadata: defaultMetadata(configuration) };
+    this._view = { isPlaying: false, metadata: this._firstMetadata() };
+  }
+
+  /**
+   * What the first frame shows: the program on air already, so it never flashes the station's
+   * lines first. An unreadable program leaves the station's lines; the first title run reports it.
+   */
+  private _firstMetadata(): Metadata {
+    const metadata = defaultMetadata(this.configuration);
+    try {
+      return this._withProgram(metadata);
+    } catch {
+      return metadata;
+    }
   }
 
   get view(): HomeView {
@@ -159,18 +172,22 @@ export class HomeWidgetState {
     } else {
       this._latestRun++;
     }
-    const program = this.program;
-    if ('name' in program) {
-      const cover = storedImageUrl(env.get('IMG_HOST'), program.cover);
-      metadata = MetadataModel.fromJson({
-        song: program.name,
-        artist: program.locutor,
-        artwork_url: cover,
-        thumbnail_url: cover,
-      });
-    }
+    metadata = this._withProgram(metadata);
     if (!metadata.equals(this.metadata)) this._setView({ ...this._view, metadata });
     await this._audioHandler.updateMediaItem(buildMediaItem(this.configuration, this.metadata));
+  }
+
+  /** A program with a name on air replaces everything: its name, its host and its cover. */
+  private _withProgram(metadata: Metadata): Metadata {
+    const program = this.program;
+    if (!('name' in program)) return metadata;
+    const cover = storedImageUrl(env.get('IMG_HOST'), program.cover);
+    return MetadataModel.fromJson({
+      song: program.name,
+      artist: program.locutor,
+      artwork_url: cover,
+      thumbnail_url: cover,
+    });
   }
 
   /** Play when paused, pause when playing; the look changes only when the handler reports it. */

@@ -35,7 +35,7 @@ function slider(station = configuration()) {
   return view;
 }
 
-const shownVolume = () => screen.getByLabelText('Volumen').props.accessibilityValue.now;
+const shownVolume = () => screen.getByLabelText('Volumen').props['aria-valuenow'];
 
 function touch(x: number, kind: 'responderGrant' | 'responderMove' = 'responderGrant') {
   fireEvent(screen.getByTestId('volume-slider'), kind, { nativeEvent: { locationX: x } });

@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { eventually, phonePage, startApp, type App, type PhonePage } from '../harness';
+
+/** What the page records of every painted frame: the now-playing text and the notification's. */
+interface Recorder {
+  nowPlaying: string[];
+  sessionTitles: string[];
+}
+
+// Runs in the page before the app: one entry per change that reached the screen or the
+// Media Session, so a flow can tell that a title changed nothing in between.
+const RECORDER = `(() => {
+  const seen = { nowPlaying: [], sessionTitles: [] };
+  window.__home = seen;
+  const push = (list, value) => { if (value && value !== list[list.length - 1]) list.push(value); };
+  const frame = () => {
+    push(seen.nowPlaying, document.querySelector('[data-testid="now-playing"]')?.getAttribute('aria-label'));
+    const meta = navigator.mediaSession && navigator.mediaSession.metadata;
+    push(seen.sessionTitles, meta ? meta.title + ' / ' + meta.artist : undefined);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+const SHOTS = process.env.E2E_SCREENSHOTS;
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, name) });
+}
+
+const recorded = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __home: Recorder }).__home);
+const nowPlaying = (page: Page) =>
+  page.evaluate(() =>
+    document.querySelector('[data-testid="now-playing"]')?.getAttribute('aria-label'),
+  );
+const coverSrc = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector<HTMLImageElement>('[data-testid="cover-image"] img')?.src,
+  );
+const sessionArtwork = (page: Page) =>
+  page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src);
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.getElementById('station-audio') as HTMLAudioElement | null;
+    return element && { time: element.currentTime, paused: element.paused, volume: element.volume };
+  });
+
+async function waitForNowPlaying(page: Page, text: string): Promise<void> {
+  await eventually(async () => (await nowPlaying(page)) === text, {
+    timeoutMs: 30_000,
+    what: text,
+  });
+}
+
+async function audioPlaysPast(page: Page, seconds: number): Promise<void> {
+  await eventually(
+    async () => {
+      const state = await audio(page);
+      return state !== null && !state.paused && state.time > seconds;
+    },
+    { timeoutMs: 30_000, what: `audio past ${seconds} s` },
+  );
+}
+
+const DELFINES = 'Los Delfines - Marea alta';
+const NANDU = 'José Ñandú - Canción de añoranza';
+const BANDA = 'Banda Azul - Olas';
+
+describe('the home screen', () => {
+  let app: App;
+  let phone: PhonePage;
+  let page: Page;
+
+  before(async () => {
+    app = await startApp();
+    phone = app.phone;
+    page = phone.page;
+    await phone.context.addInitScript(RECORDER);
+  });
+
+  after(() => assert.deepEqual(phone.unexpectedErrors(), []));
+
+  async function openWith(titles: string[], periodMs = 60_000): Promise<void> {
+    await app.admin.reset();
+    await app.admin.setTitles({ titles, periodMs });
+    await app.open('/');
+  }
+
+  test('plays at once, with the pause button, the bars and the counter showing', async () => {
+    await openWith([DELFINES]);
+    await audioPlaysPast(page, 1);
+    await page.getByRole('button', { name: 'Pausar' }).waitFor();
+    await page.getByText('En Vivo').waitFor();
+    await eventually(async () =>
+      /^00:0[1-9]$/.test((await page.getByText(/^\d\d:\d\d$/).textContent()) ?? ''),
+    );
+  });
+
+  test("shows each new title's artist and song, the 600x600bb cover on screen and the 100x100bb one in the notification", async () => {
+    await openWith([DELFINES, NANDU, BANDA], 3000);
+    for (const expected of [
+      'Los Delfines, Marea alta',
+      'José Ñandú, Canción de añoranza',
+      'Banda Azul, Olas',
+    ]) {
+      await waitForNowPlaying(page, expected);
+    }
+    await waitForNowPlaying(page, 'Los Delfines, Marea alta');
+    await eventually(async () => (await coverSrc(page))?.endsWith('/art/1001/600x600bb.jpg'), {
+      what: 'the large cover',
+    });
+    await eventually(
+      async () => (await sessionArtwork(page))?.endsWith('/art/1001/100x100bb.jpg'),
+      {
+        what: 'the notification picture',
+      },
+    );
+    const { sessionTitles } = await recorded(page);
+    assert.ok(sessionTitles.includes('Los Delfines / Marea alta'), JSON.stringify(sessionTitles));
+    await screenshot(page, 'home-playing.png');
+  });
+
+  test('a title without the separator changes nothing', async () => {
+    await openWith([DELFINES, 'Radio Sol Marino', BANDA], 3000);
+    await waitForNowPlaying(page, 'Los Delfines, Marea alta');
+    await waitForNowPlaying(page, 'Banda Azul, Olas');
+    const { nowPlaying: shown, sessionTitles } = await recorded(page);
+    const from = shown.indexOf('Los Delfines, Marea alta');
+    assert.deepEqual(shown.slice(from, from + 2), ['Los Delfines, Marea alta', 'Banda Azul, Olas']);
+    const fromSession = sessionTitles.indexOf('Los Delfines / Marea alta');
+    assert.deepEqual(sessionTitles.slice(fromSession, fromSession + 2), [
+      'Los Delfines / Marea alta',
+      'Banda Azul / Olas',
+    ]);
+  });
+
+  test('a long song title scrolls while a short artist stands still', async () => {
+    const song = 'Una canción de título larguísimo que no entra en la pantalla del teléfono';
+    await openWith([`Los Delfines - ${song}`]);
+    await waitForNowPlaying(page, `Los Delfines, ${song}`);
+    const scroll = page.getByTestId('song-line-scroll');
+    await scroll.waitFor();
+    const transform = () => scroll.evaluate((element) => getComputedStyle(element).transform);
+    const first = await transform();
+    await eventually(async () => (await transform()) !== first, { what: 'the song line to move' });
+    assert.equal(await page.getByTestId('artist-line-scroll').count(), 0);
+    // The last copy is the one drawn; the first only measures the text.
+    const artist = page.getByTestId('artist-line').getByText('Los Delfines').last();
+    assert.equal(await artist.evaluate((element) => getComputedStyle(element).textAlign), 'center');
+  });
+
+  test('the volume slider sets the output volume and follows it', async () => {
+    await openWith([DELFINES]);
+    await audioPlaysPast(page, 0.5);
+    const slider = page.getByRole('slider', { name: 'Volumen' });
+    const box = (await slider.boundingBox())!;
+    // The track runs between the two thumb radii of 10.
+    await page.touchscreen.tap(box.x + 10 + 0.25 * (box.width - 20), box.y + box.height / 2);
+    await eventually(async () => (await audio(page))?.volume === 0.25, {
+      what: 'the output volume at 0.25',
+    });
+    await eventually(async () => (await slider.getAttribute('aria-valuenow')) === '25');
+    await page.evaluate(() => {
+      (document.getElementById('station-audio') as HTMLAudioElement).volume = 0.6;
+    });
+    await eventually(async () => (await slider.getAttribute('aria-valuenow')) === '60', {
+      what: 'the slider to follow the player',
+    });
+  });
+
+  test('pausing shows the play button and hides the bars and the counter', async () => {
+    await openWith([DELFINES]);
+    await audioPlaysPast(page, 0.5);
+    await waitForNowPlaying(page, 'Los Delfines, Marea alta');
+    await page.getByRole('button', { name: 'Pausar' }).tap();
+    await page.getByRole('button', { name: 'Reproducir' }).waitFor();
+    assert.equal(await page.getByText('En Vivo').count(), 0);
+    assert.equal(await page.getByText(/^\d\d:\d\d$/).count(), 0);
+    assert.equal((await audio(page))?.paused, true);
+    await screenshot(page, 'home-paused.png');
+  });
+
+  test('a program on air replaces song, artist and cover before any title arrives', async () => {
+    await app.admin.reset();
+    await app.admin.setTitles({ titles: [DELFINES], periodMs: 60_000 });
+    await app.admin.setOnAir({ start_at: '10:00:00', end_at: '12:00:00' });
+    await app.admin.clearRequests();
+    const listener = await phonePage(app.browser, { baseURL: app.server.url });
+    await listener.context.addInitScript(RECORDER);
+    await listener.page.clock.setFixedTime(new Date(2024, 0, 3, 10, 30));
+    await listener.page.goto(app.server.url + '/');
+    const program = 'Carla Ríos, La Hora del Mar';
+    await waitForNowPlaying(listener.page, program);
+    // The stream's first title block comes within its first second.
+    await audioPlaysPast(listener.page, 2);
+    const { nowPlaying: shown, sessionTitles } = await recorded(listener.page);
+    assert.deepEqual(shown, [program]);
+    assert.ok(
+      sessionTitles.every((t) => t === 'Carla Ríos / La Hora del Mar'),
+      JSON.stringify(sessionTitles),
+    );
+    const cover = `${app.station.url}/api/storage/images/program_hora-del-mar_cover.jpg`;
+    assert.equal(await coverSrc(listener.page), cover);
+    assert.equal(await sessionArtwork(listener.page), cover);
+    assert.deepEqual(await app.admin.requests('/search'), []);
+    await screenshot(listener.page, 'home-program.png');
+    assert.deepEqual(listener.unexpectedErrors(), []);
+  });
+});
