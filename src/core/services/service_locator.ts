@@ -1,4 +1,3 @@
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
 
 type Entry = { kind: 'singleton'; instance: unknown } | { kind: 'factory'; build: () => unknown };
