@@ -1,31 +1,11 @@
 import { env } from '@/core/env/environment';
 
+import { days, programJson, WEEK } from './program_json_fixture';
 import { ProgramModel, type ProgramJson } from './program_model';
 
 const HOST = 'http://radio.test:8080';
 
-function json(overrides: ProgramJson = {}): ProgramJson {
-  return {
-    name: 'La Mañana',
-    locutor: 'Ana y Luis',
-    image: 'manana.jpg',
-    cover: 'manana_cover.png',
-    start_at: '06:00:00',
-    end_at: '09:00:00',
-    mon: 1,
-    tue: 1,
-    wed: 1,
-    thu: 1,
-    fri: 1,
-    sat: 0,
-    sun: 0,
-    ...overrides,
-  };
-}
-
-const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
-const days = (...set: string[]): ProgramJson =>
-  Object.fromEntries(DAYS.map((d) => [d, set.includes(d) ? 1 : 0]));
+const json = (overrides: ProgramJson = {}) => programJson('Mañana', overrides);
 
 beforeAll(() => env.load(`HOST=${HOST}\nID=7`));
 
@@ -33,10 +13,10 @@ describe('ProgramModel.fromJson', () => {
   it('reads the server form', () => {
     const program = ProgramModel.fromJson(json({ extra: 'ignored' }));
     expect(program).toBeInstanceOf(ProgramModel);
-    expect(program.name).toBe('La Mañana');
-    expect(program.locutor).toBe('Ana y Luis');
-    expect(program.image).toBe(`${HOST}/api/storage/images/manana.jpg`);
-    expect(program.cover).toBe(`${HOST}/api/storage/images/manana_cover.png`);
+    expect(program.name).toBe('Mañana');
+    expect(program.locutor).toBe('con Mañana');
+    expect(program.image).toBe(`${HOST}/api/storage/images/Mañana.jpg`);
+    expect(program.cover).toBe(`${HOST}/api/storage/images/Mañana_cover.jpg`);
     expect(program.startAt).toEqual(new Date(1970, 0, 1, 6, 0, 0));
     expect(program.endAt).toEqual(new Date(1970, 0, 1, 9, 0, 0));
     expect([program.mon, program.fri, program.sat, program.sun]).toEqual([
@@ -97,7 +77,7 @@ describe('ProgramModel.fromJson', () => {
       // A fresh module graph holds an environment store that was never loaded.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const fresh: typeof import('./program_model') = require('./program_model');
-      expect(fresh.ProgramModel.fromJson(json()).image).toBe('/api/storage/images/manana.jpg');
+      expect(fresh.ProgramModel.fromJson(json()).image).toBe('/api/storage/images/Mañana.jpg');
     });
   });
 });
@@ -105,9 +85,9 @@ describe('ProgramModel.fromJson', () => {
 describe('derived texts', () => {
   it.each<[string, string, ProgramJson]>([
     ['Monday, Wednesday and Friday', 'Lun - Mie - Vie', days('mon', 'wed', 'fri')],
-    ['all seven days', 'Todos los días', days(...DAYS)],
+    ['all seven days', 'Todos los días', days(...WEEK)],
     ['Monday to Friday', 'Lunes a Viernes', days('mon', 'tue', 'wed', 'thu', 'fri')],
-    ['Monday to Saturday', 'Lun - Mar - Mie - Jue - Vie - Sab', days(...DAYS.slice(0, 6))],
+    ['Monday to Saturday', 'Lun - Mar - Mie - Jue - Vie - Sab', days(...WEEK.slice(0, 6))],
     [
       'Monday to Friday and Sunday',
       'Lun - Mar - Mie - Jue - Vie - Dom',
@@ -136,10 +116,10 @@ describe('stored form', () => {
   it('writes the keys in order with bare file names and 1/0 flags', () => {
     const stored = ProgramModel.fromJson(json({ start_at: '6:0:5', sat: true })).toJson();
     expect(Object.entries(stored)).toEqual([
-      ['name', 'La Mañana'],
-      ['locutor', 'Ana y Luis'],
-      ['cover', 'manana_cover.png'],
-      ['image', 'manana.jpg'],
+      ['name', 'Mañana'],
+      ['locutor', 'con Mañana'],
+      ['cover', 'Mañana_cover.jpg'],
+      ['image', 'Mañana.jpg'],
       ['start_at', '06:00:05'],
       ['end_at', '09:00:00'],
       ['mon', 1],

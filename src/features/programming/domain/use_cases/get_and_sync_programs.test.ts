@@ -4,6 +4,7 @@ import { FakeKeyValueStore } from '../../../../../test/fakes/fake_key_value_stor
 
 import { ProgramLocalDataSource } from '../../data/data_sources/program_local_data_source';
 import { ProgramRemoteDataSource } from '../../data/data_sources/program_remote_data_source';
+import { programJson } from '../../data/models/program_json_fixture';
 import { ProgramRepository } from '../../data/repositories/program_repository';
 import type { Program } from '../entities/program';
 import { GetAndSyncPrograms } from './get_and_sync_programs';
@@ -30,22 +31,7 @@ class FakeStationServer extends HttpClient {
   }
 }
 
-const program = (name: string, extra: Record<string, unknown> = {}) => ({
-  name,
-  locutor: `Locutor de ${name}`,
-  image: `${name}.jpg`,
-  cover: `${name}_cover.jpg`,
-  start_at: '06:00:00',
-  end_at: '09:00:00',
-  mon: 1,
-  tue: 1,
-  wed: 1,
-  thu: 1,
-  fri: 1,
-  sat: 0,
-  sun: 0,
-  ...extra,
-});
+const program = programJson;
 
 let store: FakeKeyValueStore;
 let server: FakeStationServer;
@@ -99,7 +85,7 @@ describe('GetAndSyncPrograms', () => {
     expect(lists).toEqual([fresh]);
     expect(lists[0][0]).toMatchObject({
       name: 'Uno',
-      locutor: 'Locutor de Uno',
+      locutor: 'con Uno',
       image: `${HOST}/api/storage/images/Uno.jpg`,
       cover: `${HOST}/api/storage/images/Uno_cover.jpg`,
       sat: true,

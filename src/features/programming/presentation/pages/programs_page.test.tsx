@@ -10,6 +10,7 @@ import { theme } from '@/core/theme/theme';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
 import { configuration, IMG_HOST } from '../../../../../test/home/fixtures';
+import { days, programJson, WEEK } from '../../data/models/program_json_fixture';
 import { ProgramModel } from '../../data/models/program_model';
 import type { Program } from '../../domain/entities/program';
 import { ProgramRepositoryBase } from '../../domain/repositories/program_repository_base';
@@ -22,18 +23,10 @@ jest.mock('@/core/router', () => ({
   useNavigator: () => ({ push: jest.fn(), pop: mockPop, resetTo: jest.fn() }),
 }));
 
-const WEEK = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
-
-function program(name: string, days: string[], startAt = '06:00:00', endAt = '09:00:00'): Program {
-  return ProgramModel.fromJson({
-    name,
-    locutor: `con ${name}`,
-    image: `${name}.jpg`,
-    cover: 'c.jpg',
-    start_at: startAt,
-    end_at: endAt,
-    ...Object.fromEntries(WEEK.map((d) => [d, days.includes(d) ? 1 : 0])),
-  });
+function program(name: string, on: string[], startAt = '06:00:00', endAt = '09:00:00'): Program {
+  return ProgramModel.fromJson(
+    programJson(name, { ...days(...on), start_at: startAt, end_at: endAt }),
+  );
 }
 
 const deferred = <T,>() => {
@@ -58,6 +51,10 @@ let repository: FakeRepository;
 let cubits: ProgramPageCubit[];
 
 beforeAll(() => env.load('HOST=http://station.test\nID=7'));
+
+// The list renders its cells in timed batches; fake timers keep those inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   repository = new FakeRepository();
@@ -108,20 +105,32 @@ describe('ProgramsPage', () => {
     ]);
   });
 
-  it.each<[string, string, string, string[]]>([
-    ['Monday to Friday', 'LUNES A VIERNES', '| 06:00 A 09:00 HS', WEEK.slice(0, 5)],
-    ['every day', 'TODOS LOS DÍAS', '| 06:00 A 09:00 HS', WEEK],
-    ['some days', 'LUN - MIE - SAB', '| 06:00 A 09:00 HS', ['mon', 'wed', 'sat']],
-    ['no day', '', '| 06:00 A 09:00 HS', []],
-  ])('a program on %s shows "%s" before "%s"', async (_, dayText, hours, days) => {
-    repository.stored = [program('Tarde de Radio', days)];
+  it.each<[string, string, string[], string, string]>([
+    [
+      'Monday to Friday',
+      'LUNES A VIERNES | 06:00 A 09:00 HS',
+      WEEK.slice(0, 5),
+      '06:00:00',
+      '09:00:00',
+    ],
+    ['every day', 'TODOS LOS DÍAS | 21:30 A 00:00 HS', WEEK, '21:30:00', '00:00:00'],
+    [
+      'some days',
+      'LUN - MIE - SAB | 06:00 A 09:00 HS',
+      ['mon', 'wed', 'sat'],
+      '06:00:00',
+      '09:00:00',
+    ],
+    ['no day', ' | 06:00 A 09:00 HS', [], '06:00:00', '09:00:00'],
+  ])('a program on %s shows "%s"', async (_, firstLine, days, startAt, endAt) => {
+    repository.stored = [program('Tarde de Radio', days, startAt, endAt)];
     renderPage();
     await screen.findByText('TARDE DE RADIO');
     const card = screen
       .UNSAFE_getAllByType(Text)
       .map((text) => text.props.children)
       .filter((text) => text !== 'Programación');
-    expect(card).toEqual([dayText, hours, 'TARDE DE RADIO', 'CON TARDE DE RADIO']);
+    expect(card).toEqual([firstLine, 'TARDE DE RADIO', 'CON TARDE DE RADIO']);
   });
 
   it('goes back from the bar', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, ImageBackground, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppContext } from '@/core/app_context';
 import { useNavigator } from '@/core/router';
@@ -25,6 +26,7 @@ export function ProgramsPage() {
   const navigator = useNavigator();
   const [cubit] = useState(() => sl.get(ProgramPageCubit));
   const state = useCubitState(cubit);
+  const { bottom } = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(0);
 
   useEffect(() => {
@@ -45,7 +47,7 @@ export function ProgramsPage() {
         data={programs}
         renderItem={renderProgram}
         keyExtractor={keyOf}
-        contentContainerStyle={{ paddingTop: barHeight }}
+        contentContainerStyle={{ paddingTop: barHeight, paddingBottom: bottom }}
       />
       <View
         style={styles.bar}
@@ -55,7 +57,12 @@ export function ProgramsPage() {
           dark
           style={{ backgroundColor: appBar.background, elevation: appBar.elevation }}
         >
-          <Appbar.BackAction onPress={navigator.pop} accessibilityLabel="Volver" />
+          {/* Paper's MD2 icon button would otherwise sit on a surface-coloured disc. */}
+          <Appbar.BackAction
+            onPress={navigator.pop}
+            accessibilityLabel="Volver"
+            containerColor="transparent"
+          />
           <Appbar.Content title="Programación" />
         </Appbar.Header>
       </View>

@@ -23,10 +23,10 @@ export const ProgramRowWidget = memo(function ProgramRowWidget({
           accessibilityIgnoresInvertColors
         />
         <View style={styles.band}>
-          <View style={styles.firstLine}>
-            <Text style={styles.small}>{model.availableDays().toUpperCase()}</Text>
-            <Text style={styles.small}>{model.readableTime}</Text>
-          </View>
+          {/* One text, so the line wraps and is announced as a whole; the space is the gap. */}
+          <Text style={styles.small}>
+            {`${model.availableDays().toUpperCase()} ${model.readableTime}`}
+          </Text>
           <Text style={styles.name}>{model.name.toUpperCase()}</Text>
           <Text style={styles.small}>{model.locutor.toUpperCase()}</Text>
         </View>
@@ -56,7 +56,6 @@ const styles = StyleSheet.create({
     gap: 2,
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
   },
-  firstLine: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   small: { fontSize: 12, fontWeight: '300', color: DIMMED_WHITE },
   name: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
 });
