@@ -1,0 +1,255 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { before, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { eventually, ROOT, startApp, type App } from '../harness';
+
+const ARTIFACTS = join(ROOT, 'e2e/artifacts');
+const CONFIGURATION = '/api/configuration/7';
+const SPONSORS = '/api/v2/sponsors/7';
+const NO_LINK = 'No hay link para este auspiciante';
+const ALL_ROWS = [
+  'Escribenos',
+  'Programación',
+  'Quienes somos?',
+  'Facebook',
+  'Instagram',
+  'X',
+  'Whatsapp',
+  'Sitio web',
+  'Auspiciantes',
+  'Video en vivo',
+];
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `side-${name}.png`) });
+}
+
+describe('drawer, sponsors, live video and web page against the demo station', () => {
+  let app: App;
+  let page: Page;
+  let station: Record<string, unknown>;
+  const logs: string[] = [];
+
+  const drawer = (on: Page = page) => on.getByTestId('my-drawer');
+  const homeScreens = () => page.getByText('Ver Canal', { exact: true });
+  const streamRequests = async () => (await app.admin.requests('/stream')).length;
+
+  /** The home screen with its stream playing. */
+  async function homePlaying(on: Page = page): Promise<void> {
+    await on.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
+  }
+
+  async function openDrawer(on: Page = page): Promise<void> {
+    await on.getByRole('button', { name: 'Menú' }).click();
+    await drawer(on).waitFor();
+  }
+
+  async function rowLabels(): Promise<string[]> {
+    return drawer()
+      .getByRole('button')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  }
+
+  /** Taps a row; the drawer is gone afterwards, whatever the row does. */
+  async function tapRow(label: string, on: Page = page): Promise<void> {
+    await drawer(on).getByRole('button', { name: label, exact: true }).click();
+    await drawer(on).waitFor({ state: 'detached' });
+  }
+
+  before(async () => {
+    app = await startApp();
+    page = app.phone.page;
+    // The social hosts are outside this closed network: a page of our own stands in for them.
+    await app.phone.context.route(/^https:\/\/(www\.)?(facebook|instagram|twitter)\.com\//, (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: '<h1>social</h1>' }),
+    );
+    page.on('console', (message) => logs.push(message.text()));
+    const answer = await fetch(app.station.url + CONFIGURATION);
+    station = ((await answer.json()) as Record<string, unknown>[])[0];
+  });
+
+  beforeEach(async () => {
+    await app.admin.reset();
+    logs.length = 0;
+    await app.open('/');
+    await homePlaying();
+  });
+
+  test('the drawer shows every row the demo station enables, in order, over a scrim', async () => {
+    await openDrawer();
+    assert.deepEqual(await rowLabels(), ALL_ROWS);
+    await eventually(async () => (await drawer().boundingBox())?.x === 0, {
+      what: 'the panel to slide in',
+    });
+    const box = await drawer().boundingBox();
+    assert.equal(box?.width, 390 - 140);
+    await shot(page, 'drawer');
+
+    // A tap on the scrim beside the panel closes it.
+    await page.mouse.click(370, 400);
+    await drawer().waitFor({ state: 'detached' });
+  });
+
+  test('rows the configuration turns off take no room', async () => {
+    await app.admin.patchConfiguration({ facebook: '', stream_video: '', sponsors_module: 0 });
+    await app.open('/');
+    await homePlaying();
+    await openDrawer();
+    assert.deepEqual(
+      await rowLabels(),
+      ALL_ROWS.filter((row) => !['Facebook', 'Auspiciantes', 'Video en vivo'].includes(row)),
+    );
+  });
+
+  test('each screen row closes the drawer and opens its screen; back returns home', async () => {
+    const screens: [string, string][] = [
+      ['Escribenos', '/messages'],
+      ['Programación', '/programing'],
+      ['Quienes somos?', '/about'],
+      ['Auspiciantes', '/sponsors'],
+    ];
+    for (const [label, path] of screens) {
+      await openDrawer();
+      await tapRow(label);
+      await page.waitForURL((url) => url.pathname === path);
+      if (path === '/about') await page.getByText(String(station.about).slice(0, 40)).waitFor();
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/');
+      await homeScreens().waitFor();
+      assert.equal(await drawer().count(), 0, `the drawer stays closed after ${label}`);
+    }
+  });
+
+  test('the social rows hand their links to the browser', async () => {
+    for (const [label, key] of [
+      ['Facebook', 'facebook'],
+      ['Instagram', 'instagram'],
+      ['X', 'twitter'],
+    ] as const) {
+      await openDrawer();
+      const tab = app.phone.context.waitForEvent('page');
+      await tapRow(label);
+      const opened = await tab;
+      await opened.waitForURL(String(station[key]));
+      await opened.close();
+    }
+    // The browser's prompt for another app's link stays with its tab: this one gets a tab of its own.
+    const chat = await app.phone.context.newPage();
+    const cdp = await app.phone.context.newCDPSession(chat);
+    const navigations: string[] = [];
+    await cdp.send('Page.enable');
+    cdp.on('Page.frameRequestedNavigation', (event: { url: string }) =>
+      navigations.push(event.url),
+    );
+    await chat.goto(app.server.url + '/');
+    await homePlaying(chat);
+    await openDrawer(chat);
+    await tapRow('Whatsapp', chat);
+    await eventually(() => navigations.includes(`whatsapp://send?phone=${String(station.wsp)}`), {
+      what: 'the WhatsApp chat link',
+    });
+    // The player stays where it was.
+    assert.equal(new URL(chat.url()).pathname, '/');
+    await chat.close();
+  });
+
+  test('"/sponsors" shows a card per sponsor, opens links and says when there is none', async () => {
+    await openDrawer();
+    await tapRow('Auspiciantes');
+    const cards = page.getByRole('button', { name: 'Auspiciante', exact: true });
+    await eventually(async () => (await cards.count()) === 4, { what: 'four sponsor cards' });
+    await eventually(
+      () => page.evaluate(() => [...document.images].every((image) => image.complete)),
+      { what: 'the sponsor pictures' },
+    );
+    await shot(page, 'sponsors');
+
+    const tab = app.phone.context.waitForEvent('page');
+    await cards.nth(0).click();
+    const opened = await tab;
+    assert.match(opened.url(), /\/site\/auspiciantes\/panaderia-la-ola$/);
+    await opened.close();
+
+    // An empty link, then no link at all.
+    for (const index of [2, 3]) {
+      await cards.nth(index).click();
+      await page.getByText(NO_LINK).waitFor();
+      if (index === 2) await shot(page, 'sponsors-no-link');
+      await page.getByText(NO_LINK).waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    assert.equal((await app.admin.requests(SPONSORS)).length, 1);
+  });
+
+  test('"/sponsors" says Error when the station answers 404', async () => {
+    await app.admin.setFaults([{ path: SPONSORS, status: 404 }]);
+    await openDrawer();
+    await tapRow('Auspiciantes');
+    await page.getByText('Error', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Loading...').count(), 0);
+  });
+
+  test('"/video" plays the live video; back leaves one home screen, whose stream plays again', async () => {
+    // The first playlist answers late, so the loading text is surely up for a while.
+    await app.admin.setFaults([{ path: '/video/live.m3u8', delayMs: 1500, times: 1 }]);
+    const before = await streamRequests();
+    await openDrawer();
+    await tapRow('Video en vivo');
+    await page.waitForURL((url) => url.pathname === '/video');
+    await page.getByText('Cargando video...').waitFor();
+    await eventually(
+      () =>
+        page.evaluate(() => {
+          const video = document.querySelector('video');
+          return video !== null && !video.paused && video.currentTime > 1;
+        }),
+      { timeoutMs: 30_000, what: 'the video to play' },
+    );
+    await page.getByText('Cargando video...').waitFor({ state: 'detached' });
+    assert.ok(logs.includes('Is fullscreen ::: true'), 'the page reports its full screen');
+    await page.mouse.click(195, 200);
+    await page.getByRole('button', { name: 'Pausar' }).waitFor();
+    await shot(page, 'video');
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await homePlaying();
+    assert.equal(await homeScreens().count(), 1, 'exactly one home screen');
+    assert.equal(await page.locator('video').count(), 0);
+    assert.ok((await streamRequests()) > before, 'the new home screen asked for the stream');
+    assert.ok(logs.includes('Is fullscreen ::: false'));
+
+    // Its own back button leads the same way.
+    await openDrawer();
+    await tapRow('Video en vivo');
+    await page.locator('video').waitFor();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await homePlaying();
+    assert.equal(await homeScreens().count(), 1, 'still exactly one home screen');
+  });
+
+  test('"/web" shows the station\'s site in a frame without scripts', async () => {
+    await openDrawer();
+    await tapRow('Sitio web');
+    await page.waitForURL((url) => url.pathname === '/web');
+    await page.getByText('Sitio Web', { exact: true }).waitFor();
+    const frame = page.locator('iframe');
+    assert.equal(await frame.getAttribute('src'), String(station.web));
+    assert.doesNotMatch((await frame.getAttribute('sandbox')) ?? 'missing', /allow-scripts/);
+    await page.frameLocator('iframe').getByText('Radio Sol Marino').first().waitFor();
+    await shot(page, 'web');
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await homeScreens().waitFor();
+  });
+
+  test('no unexpected page errors', () => {
+    assert.deepEqual(app.phone.unexpectedErrors(), []);
+  });
+});
