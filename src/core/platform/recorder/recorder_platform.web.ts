@@ -3,6 +3,7 @@ import {
   RecordingPresets,
   requestRecordingPermissionsAsync,
   type AudioRecorder,
+  type RecordingOptionsWeb,
 } from 'expo-audio';
 
 import { pathForUpload } from '../files';
@@ -21,6 +22,11 @@ const EXTENSIONS: Record<string, string> = {
   'audio/wav': '.wav',
 };
 
+// The module's browser build has its own recorder class, which its types leave out.
+const { AudioRecorderWeb } = AudioModule as unknown as {
+  AudioRecorderWeb: new (options: RecordingOptionsWeb) => AudioRecorder;
+};
+
 let current: AudioRecorder | null = null;
 
 async function requestPermission(): Promise<boolean> {
@@ -32,9 +38,7 @@ export const recorderPlatform = {
 
   async start() {
     // MediaRecorder in the format the browser supports best of those asked for.
-    const recorder: AudioRecorder = new AudioModule.AudioRecorderWeb({
-      ...RecordingPresets.HIGH_QUALITY.web,
-    });
+    const recorder = new AudioRecorderWeb({ ...RecordingPresets.HIGH_QUALITY.web });
     await recorder.prepareToRecordAsync();
     recorder.record();
     current = recorder;

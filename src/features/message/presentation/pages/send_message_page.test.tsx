@@ -51,12 +51,19 @@ let files: FakeFilesPlatform;
 let picker: FakeImagePicker;
 let recorder: FakeRecorderChannel;
 
-function useStation(...answers: ConstructorParameters<typeof FakeHttpClient>) {
+function stationAnswering(...answers: ConstructorParameters<typeof FakeHttpClient>) {
   http = new FakeHttpClient(...answers);
   sl.registerFactory(
     SendMessage,
     () => new SendMessage(new MessageRepository(new MessageRemoteDataSource(http, readFileBytes))),
   );
+}
+
+/** A station that answers only when the test says so. */
+function slowStation(): (response: HttpResponse) => void {
+  let answer: (response: HttpResponse) => void = () => undefined;
+  stationAnswering(() => new Promise<HttpResponse>((resolve) => (answer = resolve)));
+  return (response) => answer(response);
 }
 
 const ok = (status: number): HttpResponse => ({ status, headers: {}, body: new Uint8Array() });
@@ -121,7 +128,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 it('sends on 200, closes itself, and the success notice stays on the screen it returns to', async () => {
-  useStation(ok(200));
+  stationAnswering(ok(200));
   await openPage();
   await type('name_input', 'Ana');
   await type('msg_input', 'Hola');
@@ -141,7 +148,7 @@ it.each<[string, HttpResponse | Error]>([
   ['a 500', ok(500)],
   ['no connection', new TypeError('Network request failed')],
 ])('keeps the whole form and shows the failure notice on %s', async (_case, answer) => {
-  useStation(answer);
+  stationAnswering(answer);
   await openPage();
   await type('name_input', 'Ana');
   await type('msg_input', 'Hola');
@@ -160,7 +167,7 @@ it.each<[string, HttpResponse | Error]>([
 });
 
 it('leaves the loading state when the recording can no longer be read', async () => {
-  useStation(ok(200));
+  stationAnswering(ok(200));
   await openPage();
   await type('name_input', 'Ana');
   await recordThreeSeconds();
@@ -174,8 +181,7 @@ it('leaves the loading state when the recording can no longer be read', async ()
 });
 
 it('shows only the progress indicator while the message is on its way', async () => {
-  let answer: (response: HttpResponse) => void = () => undefined;
-  useStation(() => new Promise<HttpResponse>((resolve) => (answer = resolve)));
+  const answer = slowStation();
   await openPage();
   await type('name_input', 'Ana');
   await type('msg_input', 'Hola');
@@ -189,11 +195,25 @@ it('shows only the progress indicator while the message is on its way', async ()
   expect(screen.getByTestId('home')).toBeTruthy();
 });
 
+it('still tells a listener who went back while sending that the message arrived', async () => {
+  const answer = slowStation();
+  await openPage();
+  await type('name_input', 'Ana');
+  await type('msg_input', 'Hola');
+  await send();
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Volver')));
+  expect(screen.getByTestId('home')).toBeTruthy();
+  await act(async () => answer(ok(200)));
+
+  expect(screen.getByText(SENT_NOTICE)).toBeTruthy();
+});
+
 it.each([
   ['a name alone', 'Ana', ''],
   ['a message without a name', '', 'Hola'],
 ])('does not send %s and shows the cannot-send notice', async (_case, name, message) => {
-  useStation(ok(200));
+  stationAnswering(ok(200));
   await openPage();
   await type('name_input', name);
   await type('msg_input', message);
@@ -206,7 +226,7 @@ it.each([
 });
 
 it('sends a name and a recording with an empty message part', async () => {
-  useStation(ok(200));
+  stationAnswering(ok(200));
   await openPage();
   await type('name_input', 'Ana');
   await recordThreeSeconds();
@@ -220,7 +240,7 @@ it('sends a name and a recording with an empty message part', async () => {
 });
 
 it('does not send a photo removed from the preview, and clears the picker field', async () => {
-  useStation(ok(200));
+  stationAnswering(ok(200));
   await openPage();
   await type('name_input', 'Ana');
   await type('msg_input', 'Hola');
@@ -236,7 +256,7 @@ it('does not send a photo removed from the preview, and clears the picker field'
 });
 
 it('keeps the first photo when the second pick is cancelled, and replaces it on a new pick', async () => {
-  useStation(ok(200));
+  stationAnswering(ok(200));
   files.write('file:///cache/ImagePicker/otra.jpg', 'otra');
   await openPage();
   await type('name_input', 'Ana');
@@ -253,7 +273,7 @@ it('keeps the first photo when the second pick is cancelled, and replaces it on 
 });
 
 it('does not send a recording deleted in the recorder', async () => {
-  useStation(ok(200));
+  stationAnswering(ok(200));
   await openPage();
   await type('name_input', 'Ana');
   await type('msg_input', 'Hola');

@@ -95,7 +95,11 @@ export function SendMessagePage() {
   const sendMessage = async (record: MessageDataModel) => {
     const result = await useCase.call(record);
     result.fold(displayMessageSentFailure, () => {
-      if (!shown.current) return;
+      // A listener who left while it was on its way still hears that it arrived.
+      if (!shown.current) {
+        displayMessageSentSuccess();
+        return;
+      }
       clearFormFields();
       displayMessageSentSuccess();
       navigator.pop();
