@@ -47,6 +47,16 @@ describe('initialize', () => {
   });
 });
 
+it('is not set up when the messaging worker fails to start', async () => {
+  const worker = Object.assign(new EventTarget(), { state: 'installing' });
+  register.mockResolvedValueOnce({ active: null, installing: worker, waiting: null } as never);
+  const setUp = pushPlatform.initialize({ ...SETTINGS, vapidKey: 'v' });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  worker.state = 'redundant';
+  worker.dispatchEvent(new Event('statechange'));
+  await expect(setUp).rejects.toThrow('did not start');
+});
+
 describe('once set up', () => {
   const log = jest.spyOn(console, 'log');
   beforeAll(async () => {

@@ -54,9 +54,10 @@ function toPushMessage(payload: MessagePayload): PushMessage {
 function whenActive(registration: ServiceWorkerRegistration): Promise<void> {
   const incoming = registration.installing ?? registration.waiting;
   if (registration.active !== null || incoming === null) return Promise.resolve();
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     incoming.addEventListener('statechange', () => {
       if (incoming.state === 'activated') resolve();
+      if (incoming.state === 'redundant') reject(new Error('The messaging worker did not start'));
     });
   });
 }
