@@ -233,6 +233,36 @@ describe('drawer, sponsors, live video and web page against the demo station', (
     assert.equal(await homeScreens().count(), 1, 'still exactly one home screen');
   });
 
+  test('a browser without HLS of its own plays the video through hls.js', async () => {
+    const other = await app.phone.context.newPage();
+    // This Chromium plays HLS itself; the tab is made to say it cannot, as most browsers do.
+    await other.addInitScript(() => {
+      const canPlayType = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+      };
+    });
+    const scripts: string[] = [];
+    other.on('request', (request) => scripts.push(request.url()));
+    await other.goto(app.server.url + '/');
+    await homePlaying(other);
+    await openDrawer(other);
+    await tapRow('Video en vivo', other);
+    await eventually(
+      () =>
+        other.evaluate(() => {
+          const video = document.querySelector('video');
+          return video !== null && video.src.startsWith('blob:') && video.currentTime > 1;
+        }),
+      { timeoutMs: 30_000, what: 'the video to play from a media source' },
+    );
+    assert.ok(
+      scripts.some((url) => /\/hls-[0-9a-f]+\.js$/.test(url)),
+      'hls.js was loaded',
+    );
+    await other.close();
+  });
+
   test('"/web" shows the station\'s site in a frame without scripts', async () => {
     await openDrawer();
     await tapRow('Sitio web');
