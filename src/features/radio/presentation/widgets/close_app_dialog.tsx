@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 import { BehaviorSubject } from 'rxjs';
 
 import { appControl } from '@/core/platform/app_control';
@@ -38,6 +38,7 @@ export function shouldCloseDialog(configuration: Configuration): Promise<void> {
 
 /** Where `shouldCloseDialog` shows its dialog: placed once on the home screen. */
 export function CloseAppDialogHost() {
+  const { colors } = useTheme();
   const [current, setCurrent] = useState<CloseRequest | null>(request.value);
   useEffect(() => {
     const subscription = request.subscribe(setCurrent);
@@ -54,9 +55,11 @@ export function CloseAppDialogHost() {
             <View style={styles.logoFrame}>
               <Image source={{ uri: configuration.logo200 }} style={styles.logo} />
             </View>
-            <Text style={styles.name}>{configuration.name}</Text>
+            <Text style={[styles.name, { color: colors.onSurface }]}>{configuration.name}</Text>
           </View>
-          <Text style={styles.question}>¿Estás seguro que deseas salir de la aplicación?</Text>
+          <Text style={[styles.question, { color: colors.onSurface }]}>
+            ¿Estás seguro que deseas salir de la aplicación?
+          </Text>
           <View style={styles.buttons}>
             <Button onPress={close}>CANCELAR</Button>
             <View style={styles.spacer} />
@@ -89,8 +92,8 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   logo: { width: '100%', aspectRatio: 1 },
-  name: { flex: 1, fontSize: 20, color: '#FFFFFF' },
-  question: { marginTop: 20, marginBottom: 20, fontSize: 16, color: '#FFFFFFB3' },
+  name: { flex: 1, fontSize: 20 },
+  question: { marginTop: 20, marginBottom: 20, fontSize: 16, opacity: 0.8 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
 });
