@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const isTest = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    // Jest runs CommonJS: lazily loaded modules become lazy requires there.
+    plugins: isTest ? ['dynamic-import-node'] : [],
+  };
 };

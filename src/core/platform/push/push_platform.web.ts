@@ -1,12 +1,4 @@
-import { getApps, initializeApp } from 'firebase/app';
-import {
-  getMessaging,
-  getToken,
-  isSupported,
-  onMessage,
-  type MessagePayload,
-  type Messaging,
-} from 'firebase/messaging';
+import type { MessagePayload, Messaging } from 'firebase/messaging';
 
 import {
   MESSAGING_WORKER,
@@ -18,7 +10,11 @@ import {
 
 const APP_NAME = 'solmarino';
 
+// The SDK is loaded only by builds that have push, so the player's first load stays small.
+type MessagingLibrary = typeof import('firebase/messaging');
+
 interface WebPush {
+  readonly library: MessagingLibrary;
   readonly messaging: Messaging;
   readonly registration: ServiceWorkerRegistration;
   readonly settings: PushSettings;
@@ -78,7 +74,11 @@ export const pushPlatform = {
     if (!settings.vapidKey) {
       return { enabled: false, reason: 'the build has no web push (VAPID) key' } as const;
     }
-    if (!(await isSupported())) {
+    const [{ getApps, initializeApp }, library] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/messaging'),
+    ]);
+    if (!(await library.isSupported())) {
       return { enabled: false, reason: 'this browser has no web push' } as const;
     }
     if (client === null) {
@@ -90,13 +90,13 @@ export const pushPlatform = {
       const app =
         getApps().find((candidate) => candidate.name === APP_NAME) ??
         initializeApp(options, APP_NAME);
-      client = { messaging: getMessaging(app), registration, settings };
+      client = { library, messaging: library.getMessaging(app), registration, settings };
     }
     return { enabled: true } as const;
   },
   async getToken() {
     const push = active();
-    push.token = await getToken(push.messaging, {
+    push.token = await push.library.getToken(push.messaging, {
       vapidKey: push.settings.vapidKey,
       serviceWorkerRegistration: push.registration,
     });
@@ -121,7 +121,8 @@ export const pushPlatform = {
   // The messaging worker answers background messages itself; the page has no part in it.
   setBackgroundMessageHandler() {},
   onMessage(listener: (message: PushMessage) => void) {
-    onMessage(active().messaging, (payload) => listener(toPushMessage(payload)));
+    const push = active();
+    push.library.onMessage(push.messaging, (payload) => listener(toPushMessage(payload)));
   },
   // A tapped background notification is opened by the messaging worker, which may run when no
   // page of the player is open, so the page is never started by one.
