@@ -1,13 +1,8 @@
 import { albumArt } from './media/pictures.ts';
 import { CATALOGUE, type CatalogueEntry, type JsonObject } from './sample_station.ts';
+import { withoutAccents } from './text.ts';
 
-const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
+const fold = (text: string) => withoutAccents(text).toLowerCase().replace(/\s+/g, ' ').trim();
 
 const BY_TERM = new Map(CATALOGUE.map((e) => [fold(`${e.song} ${e.artist}`), e]));
 const BY_ID = new Map(CATALOGUE.map((e) => [String(e.id), e]));

@@ -7,6 +7,7 @@ import { extname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import type { InboxFile, InboxMessage } from './api_types.ts';
+import { escapeHtml, withoutAccents } from './text.ts';
 
 const FILE_FIELDS = new Set(['audio', 'image']);
 const LIMITS = {
@@ -30,9 +31,7 @@ export function clientFileName(raw: string): string {
 /** A name that is safe as one path segment: the last segment only, plain characters, no dot first. */
 export function safeFileName(raw: string): string {
   const last = clientFileName(raw).split(/[\\/]/).pop() ?? '';
-  const plain = last
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+  const plain = withoutAccents(last)
     .replace(/[^A-Za-z0-9._-]+/g, '_')
     .replace(/^[._-]+/, '');
   const ext = extname(plain).slice(0, 12);
@@ -196,12 +195,6 @@ export class Inbox {
     );
   }
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 function fileView(file: InboxFile): string {
   const type = SERVED_TYPES[extname(file.fileName).toLowerCase()] ?? '';

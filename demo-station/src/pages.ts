@@ -1,7 +1,5 @@
 import { ABOUT, SPONSORS, STATION_COLOR, STATION_NAME } from './sample_station.ts';
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+import { escapeHtml } from './text.ts';
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -11,7 +9,7 @@ function page(title: string, body: string): string {
 body { font-family: sans-serif; margin: 0; background: #06202f; color: #eef; }
 header { background: ${STATION_COLOR}; padding: 24px 16px; } h1 { margin: 0; }
 main { padding: 16px; max-width: 720px; margin: auto; line-height: 1.5; } a { color: #8cf; }
-img { max-width: 100%; border-radius: 12px; } code { color: #fc8; }
+img { max-width: 100%; border-radius: 12px; } code { color: #fc8; word-break: break-all; }
 </style></head><body>${body}</body></html>`;
 }
 

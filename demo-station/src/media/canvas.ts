@@ -1,5 +1,7 @@
 /** A tiny RGBA raster with the few drawing operations the station's pictures need. */
 
+import { withoutAccents } from '../text.ts';
+
 export type Rgb = readonly [number, number, number];
 
 // 5x7 glyphs, one number per row, the high bit is the left column.
@@ -51,10 +53,7 @@ const GLYPHS: Record<string, readonly number[]> = {
 
 /** Upper case without accents, so every letter has a glyph ("Ñandú" draws as "NANDU"). */
 function glyphText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toUpperCase();
+  return withoutAccents(text).toUpperCase();
 }
 
 export function textWidth(text: string, scale: number): number {
