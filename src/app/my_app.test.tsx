@@ -15,7 +15,10 @@ import { configuration as configurationWith } from '../../test/home/fixtures';
 import { MyApp } from './my_app';
 
 // The routed shell is tested on its own; here it only shows what AppContext holds.
+let mockRouteOnTop: string | undefined;
 jest.mock('@/core/router', () => ({
+  Routes: { video: '/video' },
+  currentRoutePath: () => mockRouteOnTop,
   RouterView: function RouterView() {
     const { configuration } = jest.requireActual('@/core/app_context').AppContext.of();
     return jest
@@ -41,6 +44,7 @@ beforeEach(() => {
   sl.registerFactory(GetConfiguration, () => new GetConfiguration(repository));
   switcher = FakeAppSwitcherPlatform.install();
   lifecycle = undefined;
+  mockRouteOnTop = undefined;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     lifecycle = listener;
     return { remove: () => (lifecycle = undefined) };
@@ -111,6 +115,17 @@ describe('MyApp', () => {
     act(() => lifecycle?.('background'));
     act(() => lifecycle?.('active'));
     expect(audioHandler.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not start the radio over the live video page', async () => {
+    renderApp();
+    await act(async () => repository.succeed());
+    mockRouteOnTop = '/video';
+    act(() => lifecycle?.('active'));
+    expect(audioHandler.play).not.toHaveBeenCalled();
+    mockRouteOnTop = '/messages';
+    act(() => lifecycle?.('active'));
+    expect(audioHandler.play).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the loading screen for as long as the request lasts', () => {

@@ -7,7 +7,7 @@ import { env } from '@/core/env/environment';
 import { type Failure, type Result, UnhandledFailure } from '@/core/failures/failure';
 import { NoticeHost } from '@/core/notices/notice_host';
 import { setApplicationSwitcherDescription } from '@/core/platform/app_switcher';
-import { RouterView } from '@/core/router';
+import { currentRoutePath, Routes, RouterView } from '@/core/router';
 import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
 import { FailureWidget } from '@/core/widgets/failure_widget';
@@ -43,11 +43,14 @@ function useConfigurationRequest(): Progress {
   return progress;
 }
 
-/** Back in the foreground, playback resumes; the play call is not waited for. */
+/**
+ * Back in the foreground, playback resumes; the play call is not waited for. Not over the live
+ * video, which stopped the radio: the radio comes back when the listener leaves that page.
+ */
 function useResumePlayback(audioHandler: MyAudioHandler): void {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void audioHandler.play();
+      if (state === 'active' && currentRoutePath() !== Routes.video) void audioHandler.play();
     });
     return () => subscription.remove();
   }, [audioHandler]);

@@ -1,4 +1,5 @@
 import {
+  createNavigationContainerRef,
   DarkTheme,
   getPathFromState,
   getStateFromPath,
@@ -87,6 +88,13 @@ export function useRouteExtra(): RouteExtra | undefined {
   return useRoute().params as RouteExtra | undefined;
 }
 
+const navigationRef = createNavigationContainerRef<ParamList>();
+
+/** The path of the screen on top, once the shell is shown. */
+export function currentRoutePath(): RoutePath | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
 const Stack = createNativeStackNavigator<ParamList>();
 
 type LinkState = PartialState<NavigationState>;
@@ -142,6 +150,7 @@ export function RouterView() {
   );
   return (
     <NavigationContainer
+      ref={navigationRef}
       linking={linking}
       theme={navigationTheme}
       // The title is the station's own, whatever the screen (see MyApp).
