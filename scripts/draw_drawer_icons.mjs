@@ -1,8 +1,8 @@
 // Draws the drawer's asset pictures as white shapes on transparency, so the app can tint them
 // to the theme's icon colour. Run: node scripts/draw_drawer_icons.mjs
-import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './lib/png.mjs';
 
 const SIZE = 72; // 20 logical pixels at up to 3.6x
 const OUT = new URL('../assets/', import.meta.url);
@@ -66,45 +66,12 @@ const ICONS = {
   ),
 };
 
-function crc32(bytes) {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
+// Coverage from the distance at the pixel centre, one pixel of smoothing.
 function png(shape) {
-  const rows = Buffer.alloc(SIZE * (1 + SIZE * 4));
-  for (let y = 0; y < SIZE; y++) {
-    const row = y * (1 + SIZE * 4);
-    for (let x = 0; x < SIZE; x++) {
-      // Coverage from the distance at the pixel centre, one pixel of smoothing.
-      const d = shape((x + 0.5) / SIZE, (y + 0.5) / SIZE) * SIZE;
-      const alpha = Math.round(255 * Math.max(0, Math.min(1, 0.5 - d)));
-      rows.set([255, 255, 255, alpha], row + 1 + x * 4);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(SIZE, SIZE, (x, y) => {
+    const d = shape((x + 0.5) / SIZE, (y + 0.5) / SIZE) * SIZE;
+    return [255, 255, 255, Math.round(255 * Math.max(0, Math.min(1, 0.5 - d)))];
+  });
 }
 
 for (const [name, shape] of Object.entries(ICONS)) writeFileSync(new URL(name, OUT), png(shape));
