@@ -6,7 +6,7 @@ import TrackPlayer, {
   IOSCategory,
   IOSCategoryMode,
   State,
-  type AudioMetadata,
+  type EventPayloadByEvent,
   type PlaybackErrorEvent,
   type TrackMetadataBase,
 } from 'react-native-track-player';
@@ -23,6 +23,8 @@ import {
   type IcyMetadata,
 } from './player';
 import { StreamPlayerBase } from './stream_player_base';
+
+type AudioMetadata = EventPayloadByEvent[Event.MetadataTimedReceived]['metadata'][number];
 
 let sessionConfiguration: AudioSessionConfiguration = AudioSessionPresets.music();
 let setup: Promise<void> | null = null;

@@ -50,7 +50,10 @@ class IcecastAudioPlayer extends StreamPlayerBase {
   constructor() {
     super();
     this._audio.addEventListener('waiting', () => this._reportBuffering());
-    this._audio.addEventListener('playing', () => this._reportPlaying());
+    // Before the library reports its stream playing, a "playing" element is still the old source.
+    this._audio.addEventListener('playing', () => {
+      if (this._icecast?.state === 'playing') this._reportPlaying();
+    });
     this._audio.addEventListener('pause', () => {
       // Paused by the browser or the system, not by us and not by a failing stream.
       if (this._halting === 0 && this.playing && this.processingState === 'ready')
@@ -77,6 +80,9 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     if (icecast === null) return;
     if (icecast.state !== 'stopped') await this._halted(() => icecast.stop());
     if (!isCurrent()) return;
+    // Started here, inside the listener's gesture where there is one, as the library would do
+    // itself, but with the rejection handled: a refusal arrives again as the library's error.
+    this._audio.play().catch(() => undefined);
     // Resolves only once audio plays; failures arrive as events.
     icecast.play().catch(() => undefined);
   }
@@ -147,9 +153,15 @@ const UNUSED_ACTIONS: MediaSessionAction[] = [
   'nexttrack',
 ];
 
+/** The query flag that lets browser flows reach the handler as `window.__audioHandler`. */
+const AUDIO_TEST_HOOK_FLAG = 'audio-test-hook';
+
 /** The browser's media controls and lock screen, through the Media Session API. */
 async function startMediaService(handler: MediaServiceHandler): Promise<void> {
-  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return;
+  if (new URLSearchParams(window.location.search).has(AUDIO_TEST_HOOK_FLAG)) {
+    (window as { __audioHandler?: MediaServiceHandler }).__audioHandler = handler;
+  }
+  if (!('mediaSession' in navigator)) return;
   const session = navigator.mediaSession;
   const forward = (command: () => Promise<void>) => () => {
     command().catch((error: unknown) => console.log('Media command failed: ' + String(error)));

@@ -1,0 +1,382 @@
+/**
+ * The live audio in the web build: the handler's published state, the stream's title tags, the
+ * Media Session, reconnection after the station drops the stream, and a browser that refuses to
+ * start audio before a tap.
+ *
+ * The app is opened with the query flag "audio-test-hook", with which the web build puts its one
+ * audio handler on `window.__audioHandler`; the recorder below subscribes to it the moment it
+ * appears, so every published state and title value is seen from the start.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { chromium } from 'playwright-core';
+
+import {
+  chromiumPath,
+  eventually,
+  phonePage,
+  stopAtEnd,
+  startApp,
+  type App,
+  type FaultRule,
+  type PhonePage,
+} from '../harness';
+
+const HOOKED = '/?audio-test-hook';
+
+/** What the recorder keeps: each published state (repeats collapsed) and each title value. */
+interface AudioRecord {
+  states: string[];
+  titles: { title: string | null; at: number }[];
+  errors: string[];
+}
+
+/** The handler as the flows reach it on `window`. */
+interface PageHandler {
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  updateMediaItem(item: Record<string, unknown>): Promise<void>;
+  mediaItem: { value: Record<string, unknown> | null };
+  playbackState: { value: { processingState: string; playing: boolean } };
+}
+
+// Runs in the page before the app.
+const RECORDER = `(() => {
+  const record = { states: [], titles: [], errors: [] };
+  window.__audioRecord = record;
+  let handler;
+  Object.defineProperty(window, '__audioHandler', {
+    configurable: true,
+    get: () => handler,
+    set: (value) => {
+      handler = value;
+      value.playbackState.subscribe((s) => {
+        const text = s.processingState + (s.playing ? ' playing' : '');
+        if (record.states[record.states.length - 1] !== text) {
+          record.states.push(text);
+          console.debug('[audio] state ' + text);
+        }
+      });
+      value.icyMetadata.subscribe((m) => {
+        const audio = document.getElementById('station-audio');
+        record.titles.push({ title: m && m.info ? m.info.title ?? null : null, at: audio ? audio.currentTime : 0 });
+      });
+      value._errorController.subscribe((e) => {
+        const name = String(e && e.name ? e.name : e);
+        record.errors.push(name);
+        console.debug('[audio] error ' + name);
+      });
+    },
+  });
+})();`;
+
+const SHOTS = process.env.E2E_SCREENSHOTS;
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, name) });
+}
+
+const recorded = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __audioRecord: AudioRecord }).__audioRecord);
+
+const element = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.getElementById('station-audio') as HTMLAudioElement | null;
+    return audio && { time: audio.currentTime, paused: audio.paused };
+  });
+
+function command(page: Page, name: 'play' | 'pause' | 'stop'): Promise<void> {
+  return page.evaluate(
+    (which) => (window as unknown as { __audioHandler: PageHandler }).__audioHandler[which](),
+    name,
+  );
+}
+
+const published = (page: Page) =>
+  page.evaluate(() => {
+    const { processingState, playing } = (window as unknown as { __audioHandler: PageHandler })
+      .__audioHandler.playbackState.value;
+    return processingState + (playing ? ' playing' : '');
+  });
+
+/**
+ * Waits until the element has played `seconds` more. Each connection is a new media source whose
+ * time starts again at zero, so progress is summed over the samples, not read off one clock.
+ */
+async function advances(page: Page, seconds: number, timeoutMs = 15_000): Promise<void> {
+  let last = await element(page);
+  let played = 0;
+  await eventually(
+    async () => {
+      const now = await element(page);
+      if (now !== null && last !== null && !now.paused && now.time > last.time) {
+        played += now.time - last.time;
+      }
+      last = now;
+      return played >= seconds;
+    },
+    { timeoutMs, intervalMs: 50, what: `the audio to play ${seconds} s on` },
+  );
+}
+
+/** The states published from `from` on, once the last of `expected` has been published. */
+async function statesAfter(page: Page, from: number, last: string): Promise<string[]> {
+  return eventually(
+    async () => {
+      const states = (await recorded(page)).states.slice(from);
+      return states.at(-1) === last && states;
+    },
+    { what: `the published state "${last}"` },
+  );
+}
+
+describe('live audio in the browser', () => {
+  let app: App;
+  let phone: PhonePage;
+  let page: Page;
+
+  before(async () => {
+    app = await startApp();
+    phone = app.phone;
+    page = phone.page;
+    await phone.context.addInitScript(RECORDER);
+    await app.admin.setTitles({ titles: ['Los Delfines - Marea alta'], periodMs: 60_000 });
+    await app.open(HOOKED);
+  });
+
+  after(() => assert.deepEqual(phone.unexpectedErrors(), []));
+
+  test('the stream plays: the state goes from idle through loading and buffering to ready', async () => {
+    await advances(page, 2);
+    const { states, errors } = await recorded(page);
+    assert.deepEqual(states.slice(0, 4), [
+      'idle',
+      'loading playing',
+      'buffering playing',
+      'ready playing',
+    ]);
+    assert.deepEqual(errors, []);
+    const streams = await app.admin.requests('/stream');
+    assert.equal(streams.length, 1, 'one request carries both the audio and the title tags');
+    assert.equal(streams[0].headers['icy-metadata'], '1');
+    await screenshot(page, 'audio-playing.png');
+  });
+
+  test('pause, play and stop move the published state; every play is a fresh connection', async () => {
+    const start = (await recorded(page)).states.length;
+    await command(page, 'pause');
+    assert.deepEqual(await statesAfter(page, start, 'ready'), ['ready']);
+    assert.equal((await element(page))?.paused, true);
+
+    const requestsBefore = (await app.admin.requests('/stream')).length;
+    await command(page, 'play');
+    await advances(page, 1);
+    const resumed = await statesAfter(page, start, 'ready playing');
+    assert.deepEqual(resumed.slice(0, 3), ['ready', 'loading playing', 'buffering playing']);
+    assert.equal((await app.admin.requests('/stream')).length, requestsBefore + 1);
+
+    const beforeStop = (await recorded(page)).states.length;
+    await command(page, 'stop');
+    assert.deepEqual(await statesAfter(page, beforeStop, 'idle'), ['idle']);
+    assert.equal(await published(page), 'idle');
+
+    await command(page, 'play');
+    await advances(page, 1);
+    const restarted = await statesAfter(page, beforeStop, 'ready playing');
+    assert.deepEqual(restarted.slice(0, 2), ['idle', 'loading playing']);
+  });
+
+  test('title tags arrive in order, in step with the audio, and only when they change', async () => {
+    const cycle = [
+      'Los Delfines - Marea alta',
+      'Banda Azul - Olas',
+      'José Ñandú - Canción de añoranza',
+    ];
+    await app.admin.setTitles({ titles: cycle, periodMs: 1500 });
+    const from = (await recorded(page)).titles.length;
+    const titles = await eventually(
+      async () => {
+        const seen = (await recorded(page)).titles.slice(from);
+        return seen.length >= 7 && seen;
+      },
+      { timeoutMs: 30_000, what: 'seven title changes' },
+    );
+    const names = titles.map((t) => t.title);
+    names.forEach((name, i) =>
+      assert.notEqual(name, names[i - 1], `repeated: ${names.join(' | ')}`),
+    );
+    const first = cycle.indexOf(names[1] ?? '');
+    assert.ok(first >= 0, `unknown title ${names[1]}`);
+    names.slice(1).forEach((name, i) => assert.equal(name, cycle[(first + i) % cycle.length]));
+    // Each change reaches the listener where it lies in the audio, a period apart.
+    titles.slice(2).forEach((t, i) => {
+      const gap = t.at - titles[i + 1].at;
+      assert.ok(
+        gap > 0.8 && gap < 2.2,
+        `title ${t.title} came ${gap.toFixed(2)} s after the one before`,
+      );
+    });
+    await app.admin.setTitles({ titles: ['Los Delfines - Marea alta'], periodMs: 60_000 });
+  });
+
+  test('the Media Session shows the media item and the playing state', async () => {
+    const item = {
+      id: 'station',
+      title: 'Canción de prueba',
+      artist: 'Artista de prueba',
+      album: 'Radio Sol Marino',
+      artUri: `${app.station.url}/art/1001/100x100bb.jpg`,
+      extras: { url: `${app.station.url}/stream` },
+    };
+    await page.evaluate(
+      (value) =>
+        (window as unknown as { __audioHandler: PageHandler }).__audioHandler.updateMediaItem(
+          value,
+        ),
+      item,
+    );
+    const session = () =>
+      page.evaluate(() => {
+        const meta = navigator.mediaSession.metadata;
+        return {
+          state: navigator.mediaSession.playbackState,
+          meta: meta && {
+            title: meta.title,
+            artist: meta.artist,
+            album: meta.album,
+            artwork: meta.artwork.map((a) => a.src),
+          },
+        };
+      });
+    assert.deepEqual(await session(), {
+      state: 'playing',
+      meta: { title: item.title, artist: item.artist, album: item.album, artwork: [item.artUri] },
+    });
+    await command(page, 'pause');
+    assert.equal((await session()).state, 'paused');
+    await command(page, 'play');
+    await advances(page, 0.5);
+    assert.equal((await session()).state, 'playing');
+  });
+
+  describe('after the station drops the stream', () => {
+    // Every connection is cut after about four seconds of audio (one of them the first burst).
+    const DROP: FaultRule[] = [{ path: '/stream', dropAfterBytes: 64_000 }];
+    const OUTAGE_MS = 3000;
+
+    /** Waits for the station to cut the connection, then refuses every connection for a while. */
+    async function outage(): Promise<number> {
+      await eventually(async () => (await app.admin.state()).listeners === 0, {
+        timeoutMs: 15_000,
+        intervalMs: 20,
+        what: 'the station to drop the stream',
+      });
+      const sent = Date.now();
+      await app.admin.setFaults(DROP, { refuseConnectionsMs: OUTAGE_MS });
+      // The window opened after the request left, so the station answers again no earlier.
+      return sent + OUTAGE_MS;
+    }
+
+    before(async () => {
+      await app.admin.setFaults(DROP);
+      // A fresh connection, which the rule now cuts.
+      await command(page, 'pause');
+      await command(page, 'play');
+      await advances(page, 0.5);
+    });
+
+    after(() => app.admin.clearFaults());
+
+    test('playback resumes within 5 s of the station answering again, 10 times out of 10', async () => {
+      const delays: number[] = [];
+      for (let cycle = 0; cycle < 10; cycle += 1) {
+        const from = (await recorded(page)).states.length;
+        const answersAt = await outage();
+        await eventually(async () => (await published(page)) === 'buffering playing', {
+          what: 'the buffering state during the outage',
+        });
+        if (cycle === 0) await screenshot(page, 'audio-reconnecting.png');
+        await advances(page, 0.3, OUTAGE_MS + 10_000).catch(async (error: Error) => {
+          const record = await recorded(page);
+          throw new Error(
+            `cycle ${cycle}: ${error.message}; states ${record.states.slice(from).join(', ')}; errors ${record.errors.join(', ')}`,
+          );
+        });
+        delays.push(Date.now() - answersAt);
+        const states = (await recorded(page)).states.slice(from);
+        assert.ok(
+          states.every((s) => s.endsWith(' playing')),
+          `cycle ${cycle} published a state that is not playing: ${states.join(', ')}`,
+        );
+      }
+      console.log(`resumed after the station answered again (ms): ${delays.join(', ')}`);
+      delays.forEach((delay, cycle) => assert.ok(delay < 5000, `cycle ${cycle}: ${delay} ms`));
+    });
+
+    test('a pause during the outage is not undone when the station answers again', async () => {
+      await outage();
+      await command(page, 'pause');
+      assert.equal(await published(page), 'ready');
+      const paused = Date.now();
+      // Long enough for several reconnect attempts: the station's titles move on twice.
+      await app.admin.setTitles({ titles: ['Uno - A', 'Dos - B', 'Tres - C'], periodMs: 1500 });
+      await eventually(async () => (await app.admin.state()).nowPlaying === 'Tres - C', {
+        timeoutMs: 20_000,
+        what: 'the station to be on its third title',
+      });
+      const later = (await app.admin.requests('/stream')).filter((r) => Date.parse(r.at) > paused);
+      assert.deepEqual(later, []);
+      assert.equal(await published(page), 'ready');
+      assert.equal((await element(page))?.paused, true);
+    });
+  });
+});
+
+describe('a browser that refuses to start audio before a tap', () => {
+  let app: App;
+  let phone: PhonePage;
+
+  before(async () => {
+    app = await startApp();
+    // The harness's browsers may start audio at once; this one keeps Chromium's rule for pages.
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--autoplay-policy=document-user-activation-required', '--disable-gpu'],
+    });
+    stopAtEnd(() => browser.close());
+    phone = await phonePage(browser, { baseURL: app.server.url });
+    await phone.context.addInitScript(RECORDER);
+  });
+
+  test('shows not playing, and the first tap on play starts the stream', async () => {
+    const { page } = phone;
+    // Read from the console: anything evaluated in the page would count as the listener's gesture.
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('[audio] ')) lines.push(message.text().slice(8));
+    });
+    await page.goto(app.server.url + HOOKED);
+    await eventually(() => lines.includes('error NotAllowedError'), {
+      what: 'the refused start',
+    }).catch((error: Error) => {
+      throw new Error(`${error.message}; seen: ${lines.join(', ')}`);
+    });
+    const states = lines.filter((line) => line.startsWith('state '));
+    assert.equal(states.at(-1), 'state idle', lines.join(', '));
+    assert.ok(!states.includes('state ready playing'), lines.join(', '));
+    await page.getByRole('button', { name: 'Reproducir' }).waitFor();
+    await screenshot(page, 'audio-refused.png');
+    await page.getByTestId('play-pause').tap();
+    await advances(page, 1);
+    assert.equal(await published(page), 'ready playing');
+    await page.getByRole('button', { name: 'Pausar' }).waitFor();
+  });
+});

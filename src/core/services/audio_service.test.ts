@@ -1,0 +1,27 @@
+import { FakeAudioPlatform } from '../../../test/fakes/fake_audio_platform';
+import { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import { AUDIO_SERVICE_CONFIG, MyAudioService } from './audio_service';
+
+it('starts the media service around the given handler and hands back that very handler', async () => {
+  const platform = new FakeAudioPlatform();
+  const handler = new MyAudioHandler(
+    platform.createAudioPlayer(),
+    await platform.getAudioSession(),
+  );
+  await expect(MyAudioService.initAudioService(handler, platform)).resolves.toBe(handler);
+  expect(platform.services).toEqual([{ handler, config: AUDIO_SERVICE_CONFIG }]);
+  expect(AUDIO_SERVICE_CONFIG).toEqual(
+    expect.objectContaining({
+      androidNotificationChannelId: 'quetzalia_media_channel',
+      androidNotificationChannelName: 'Reproductor de Audio',
+      androidNotificationChannelDescription: 'Controles de reproducción de audio',
+      androidNotificationIcon: 'drawable/ic_notification',
+      androidNotificationOngoing: true,
+      androidStopForegroundOnPause: true,
+      androidShowNotificationBadge: false,
+      fastForwardInterval: 10_000,
+      rewindInterval: 10_000,
+      preloadArtwork: false,
+    }),
+  );
+});
