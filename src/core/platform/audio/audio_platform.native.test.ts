@@ -187,6 +187,29 @@ describe('reconnecting', () => {
     expect(TrackPlayer.load).toHaveBeenCalledTimes(1);
   });
 
+  it('follows the system when it resumes by itself after an interruption', async () => {
+    const player = await playingPlayer();
+    mock.emitTrackPlayerEvent(mock.Event.PlaybackPlayWhenReadyChanged, { playWhenReady: true });
+    mock.emitTrackPlayerEvent(mock.Event.PlaybackPlayWhenReadyChanged, { playWhenReady: false });
+    state(mock.State.Paused);
+    mock.emitTrackPlayerEvent(mock.Event.PlaybackPlayWhenReadyChanged, { playWhenReady: true });
+    state(mock.State.Playing);
+    expect([player.playing, player.processingState]).toEqual([true, 'ready']);
+    state(mock.State.Error, { error: { code: 'x', message: 'down' } });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(TrackPlayer.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not take a playing report still under way for the system undoing a pause', async () => {
+    const player = await playingPlayer();
+    await player.pause();
+    state(mock.State.Playing);
+    expect(player.playing).toBe(false);
+    state(mock.State.Paused);
+    state(mock.State.Playing);
+    expect(player.playing).toBe(true);
+  });
+
   it('does not mistake the late report of its own pause for the system pausing a new play', async () => {
     const player = await playingPlayer();
     mock.emitTrackPlayerEvent(mock.Event.PlaybackPlayWhenReadyChanged, { playWhenReady: true });

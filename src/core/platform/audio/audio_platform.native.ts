@@ -89,6 +89,9 @@ class TrackPlayerAudioPlayer extends StreamPlayerBase {
   // A pause of ours may be confirmed by the native side after the next play began; until that play
   // is confirmed, a "will not play" report is that old pause, not the system pausing.
   private _awaitingPlayConfirm = false;
+  // Likewise a "playing" report may still be under way when the listener pauses; until the native
+  // side has stopped, it is not the system resuming.
+  private _awaitingHaltConfirm = false;
 
   constructor() {
     super();
@@ -99,7 +102,13 @@ class TrackPlayerAudioPlayer extends StreamPlayerBase {
         case State.Buffering:
           return this._reportBuffering();
         case State.Playing:
-          return this._reportPlaying();
+          if (this._awaitingHaltConfirm) return;
+          return this.playing ? this._reportPlaying() : this._reportResumedBySystem();
+        case State.Paused:
+        case State.Stopped:
+        case State.None:
+          this._awaitingHaltConfirm = false;
+          return;
         case State.Error:
           return this._reportLost(errorOf(event.error));
         case State.Ended:
@@ -110,6 +119,7 @@ class TrackPlayerAudioPlayer extends StreamPlayerBase {
     TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, ({ playWhenReady }) => {
       if (playWhenReady) this._awaitingPlayConfirm = false;
       else if (!this._awaitingPlayConfirm) this._reportPausedBySystem();
+      if (!playWhenReady) this._awaitingHaltConfirm = false;
     });
     TrackPlayer.addEventListener(Event.MetadataTimedReceived, ({ metadata }) => {
       for (const group of metadata) this._takeIcy(icyOf(group));
@@ -131,6 +141,7 @@ class TrackPlayerAudioPlayer extends StreamPlayerBase {
     await ensureSetup();
     if (!isCurrent()) return;
     this._awaitingPlayConfirm = true;
+    this._awaitingHaltConfirm = false;
     // A new load drops whatever was buffered, so playback starts at the live edge.
     await TrackPlayer.load({ ...nowPlaying, url, id: url });
     if (!isCurrent()) return;
@@ -141,6 +152,7 @@ class TrackPlayerAudioPlayer extends StreamPlayerBase {
     if (setup === null) return;
     await setup;
     this._awaitingPlayConfirm = false;
+    this._awaitingHaltConfirm = true;
     await (mode === 'pause' ? TrackPlayer.pause() : TrackPlayer.stop());
   }
 

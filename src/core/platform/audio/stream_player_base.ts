@@ -174,6 +174,14 @@ export abstract class StreamPlayerBase implements AudioPlayer {
     this._emit();
   }
 
+  /** The system resumed playback by itself, as after a phone call. */
+  protected _reportResumedBySystem(): void {
+    if (this._playing || this._url === null) return;
+    this._reconnector.setWanted(true);
+    this._playing = true;
+    this._reportPlaying();
+  }
+
   protected _reportMetadata(metadata: IcyMetadata): void {
     if (!icyMetadataEquals(metadata, this._icy.value)) this._icy.next(metadata);
   }
