@@ -6,24 +6,45 @@ const {
   withAndroidManifest,
   withDangerousMod,
   withInfoPlist,
+  withStringsXml,
 } = require('expo/config-plugins');
 
 const TRACK_PLAYER_SERVICE = 'com.doublesymmetry.trackplayer.service.MusicService';
 
-/** Copies the station's notification icon into the resource "drawable/ic_notification". */
+// The track player's notification comes from the media library, which takes its small icon and
+// channel name from these resources rather than from code.
+const MEDIA_NOTIFICATION_ICON = 'media3_notification_small_icon';
+const MEDIA_CHANNEL_NAME = 'Reproductor de Audio';
+
+/** Copies the station's notification icon into "drawable/ic_notification" and the media icon. */
 function withNotificationIcon(config, { notificationIcon }) {
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const target = path.join(
-        cfg.modRequest.platformProjectRoot,
-        'app/src/main/res/drawable/ic_notification.png',
-      );
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.copyFileSync(path.resolve(cfg.modRequest.projectRoot, notificationIcon), target);
+      const drawable = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
+      fs.mkdirSync(drawable, { recursive: true });
+      const source = path.resolve(cfg.modRequest.projectRoot, notificationIcon);
+      for (const name of ['ic_notification', MEDIA_NOTIFICATION_ICON]) {
+        fs.copyFileSync(source, path.join(drawable, `${name}.png`));
+      }
       return cfg;
     },
   ]);
+}
+
+function withMediaChannelName(config) {
+  return withStringsXml(config, (cfg) => {
+    cfg.modResults = AndroidConfig.Strings.setStringItem(
+      [
+        {
+          $: { name: 'default_notification_channel_name', translatable: 'false' },
+          _: MEDIA_CHANNEL_NAME,
+        },
+      ],
+      cfg.modResults,
+    );
+    return cfg;
+  });
 }
 
 /** The playback service runs in the foreground as media playback; push uses our small icon. */
@@ -76,6 +97,7 @@ function withBackgroundModes(config) {
 
 module.exports = function withStationNative(config, props) {
   config = withNotificationIcon(config, props);
+  config = withMediaChannelName(config);
   config = withPlaybackServiceAndPushIcon(config);
   return withBackgroundModes(config);
 };

@@ -43,8 +43,18 @@ export function checkAndroid({ manifest, strings, gradle, resFiles, expected }) 
       'AndroidManifest.xml: MusicService must run as foregroundServiceType mediaPlayback',
     );
   }
-  if (!resFiles.includes('drawable/ic_notification.png')) {
-    problems.push('res/drawable/ic_notification.png is missing (the notification small icon)');
+  for (const icon of ['ic_notification', 'media3_notification_small_icon']) {
+    if (!resFiles.includes(`drawable/${icon}.png`)) {
+      problems.push(`res/drawable/${icon}.png is missing (a notification small icon)`);
+    }
+  }
+  if (
+    !has(
+      strings,
+      '<string name="default_notification_channel_name" translatable="false">Reproductor de Audio</string>',
+    )
+  ) {
+    problems.push('res/values/strings.xml: the media channel is not named "Reproductor de Audio"');
   }
   const pushIcon = tagsNamed(manifest, 'meta-data').find(
     (t) => attr(t, 'android:name') === 'com.google.firebase.messaging.default_notification_icon',

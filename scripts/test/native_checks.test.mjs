@@ -27,9 +27,14 @@ ${ANDROID_PERMISSIONS.map((p) => `  <uses-permission android:name="${p}"/>`).joi
 
 const android = {
   manifest,
-  strings: '<string name="app_name">Radio Prueba</string>',
+  strings:
+    '<string name="app_name">Radio Prueba</string><string name="default_notification_channel_name" translatable="false">Reproductor de Audio</string>',
   gradle: "applicationId 'com.x.radio'",
-  resFiles: ['drawable/ic_notification.png', 'mipmap-hdpi/ic_launcher.webp'],
+  resFiles: [
+    'drawable/ic_notification.png',
+    'drawable/media3_notification_small_icon.png',
+    'mipmap-hdpi/ic_launcher.webp',
+  ],
   expected,
 };
 
@@ -65,20 +70,29 @@ const androidBreaks = [
     'mediaPlayback',
   ],
   [
-    'no notification icon',
-    { resFiles: ['mipmap-hdpi/ic_launcher.webp'] },
-    'ic_notification.png is missing',
+    'no media notification icon',
+    { resFiles: ['drawable/ic_notification.png', 'mipmap-hdpi/ic_launcher.webp'] },
+    'media3_notification_small_icon.png is missing',
   ],
   [
     'activity locked to portrait',
     { manifest: manifest.replace('"unspecified"', '"portrait"') },
     'locked to "portrait"',
   ],
-  ['no launcher icon', { resFiles: ['drawable/ic_notification.png'] }, 'launcher icon'],
+  [
+    'no launcher icon',
+    { resFiles: ['drawable/ic_notification.png', 'drawable/media3_notification_small_icon.png'] },
+    'launcher icon',
+  ],
   [
     'another name',
-    { strings: '<string name="app_name">solmarino</string>' },
+    { strings: android.strings.replace('>Radio Prueba<', '>solmarino<') },
     'app_name is not "Radio Prueba"',
+  ],
+  [
+    'media channel without its name',
+    { strings: '<string name="app_name">Radio Prueba</string>' },
+    'Reproductor de Audio',
   ],
   [
     'another package',
