@@ -99,7 +99,7 @@ describe('the home screen', () => {
     await openWith([DELFINES]);
     await audioPlaysPast(page, 1);
     await page.getByRole('button', { name: 'Pausar' }).waitFor();
-    await page.getByText('En Vivo').waitFor();
+    await page.getByTestId('music-bars').getByText('En Vivo').waitFor();
     await eventually(async () =>
       /^00:0[1-9]$/.test((await page.getByText(/^\d\d:\d\d$/).textContent()) ?? ''),
     );
@@ -183,7 +183,7 @@ describe('the home screen', () => {
     await waitForNowPlaying(page, 'Los Delfines, Marea alta');
     await page.getByRole('button', { name: 'Pausar' }).tap();
     await page.getByRole('button', { name: 'Reproducir' }).waitFor();
-    assert.equal(await page.getByText('En Vivo').count(), 0);
+    assert.equal(await page.getByTestId('music-bars').count(), 0);
     assert.equal(await page.getByText(/^\d\d:\d\d$/).count(), 0);
     assert.equal((await audio(page))?.paused, true);
     await screenshot(page, 'home-paused.png');
