@@ -1,7 +1,7 @@
 /**
- * `npm run bench`: the home screen's render cost during steady playback, printed beside a bare
- * audio page playing the same stream. Needs a web build (dist/, or E2E_DIST); BENCH_SECONDS
- * changes the length of each measurement (60 by default).
+ * `npm run bench`: every benchmark of bench/, each printing its figures beside a baseline
+ * measured in the same run. Needs a web build (dist/, or E2E_DIST). The home screen's render
+ * cost takes BENCH_SECONDS per measurement (60 by default).
  */
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
