@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 10px 10px rgba(0, 0, 0, 0.5)',
   },
-  picture: { ...StyleSheet.absoluteFillObject, borderRadius: 12 },
+  picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
 });

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import type { AppTheme } from '@/core/theme/theme';
+
 const pad = (value: number) => String(value).padStart(2, '0');
 
 /** "mm:ss" for a count of seconds; minutes keep counting past 59 (100 minutes read 100:00). */
@@ -15,7 +17,7 @@ export function elapsedText(seconds: number): string {
  * tick; the home screen creates it when playback starts and removes it when playback stops.
  */
 export function ElapsedTimeWidget() {
-  const { colors } = useTheme();
+  const { colors } = useTheme<AppTheme>();
   const [_elapsedText, setElapsedText] = useState(elapsedText(0));
 
   // resetSongElapsedTime
