@@ -6,6 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'demo-station/node_modules/*', 'demo-station/data/*', 'android/*', 'ios/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'demo-station/node_modules/*',
+      'demo-station/data/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+    ],
   },
 ]);

@@ -4,8 +4,8 @@
  * and options for the test runner. E2E_CONCURRENCY overrides the number of files at once.
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
@@ -26,9 +26,31 @@ if (files.length === 0) {
 
 const concurrency =
   Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(4, Math.floor(cpus().length / 3)));
+// A second, machine-readable report, so a run in which no flow ran cannot pass.
+const reportDir = mkdtempSync(join(tmpdir(), 'e2e-report-'));
+const tap = join(reportDir, 'report.tap');
 const run = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...options, ...files],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    `--test-concurrency=${concurrency}`,
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tap}`,
+    ...options,
+    ...files,
+  ],
   { cwd: root, stdio: 'inherit' },
 );
-process.exit(run.status ?? 1);
+const report = readFileSync(tap, 'utf8');
+rmSync(reportDir, { recursive: true, force: true });
+const count = (name: string) =>
+  Number(report.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+const passed = count('pass');
+const failed = count('fail') + count('cancelled');
+console.log(`e2e: ${passed} passed, ${failed} failed`);
+if (passed === 0) console.error('e2e: no flow ran');
+process.exit(run.status === 0 && passed > 0 && failed === 0 ? 0 : 1);
