@@ -119,6 +119,16 @@ it('keeps a recording held for 3 seconds: name, two blanks, time, and the file f
   expect(field().props.value).toBe('grabacion_1.m4a  00:03');
 });
 
+it('leaves the field empty for a recording without a name, and still hands over its file', async () => {
+  recorder.recordInfo = JSON.stringify({ path: '/cache/sin_nombre.m4a' });
+  show();
+  await record(3);
+
+  expect(field().props.value).toBe('');
+  expect(screen.getByTestId('record_delete')).toBeTruthy();
+  expect(onAudioChanged).toHaveBeenLastCalledWith(new LocalFile('/cache/sin_nombre.m4a'));
+});
+
 it('forgets a deleted recording: empty field, no leading icon, no file', async () => {
   show();
   await record(3);

@@ -127,9 +127,10 @@ export class RecordAudioWidgetState {
     this.sendFileToParentWidget();
   }
 
+  /** The kept recording's name, two blanks and its length; a nameless one leaves the field empty. */
   updateInputText(): void {
     const name = this.recordInfo?.name;
-    this.inputText = `${typeof name === 'string' ? name : ''}  ${parseTime(this.elapsedSeconds)}`;
+    this.inputText = typeof name === 'string' ? `${name}  ${parseTime(this.elapsedSeconds)}` : '';
     this._setState();
   }
 
