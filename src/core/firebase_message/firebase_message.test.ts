@@ -5,6 +5,7 @@ import type { PushMessage, PushSettings } from '@/core/platform/push';
 import { FakeLinkPlatform } from '../../../test/fakes/fake_link_platform';
 import { FakeNotificationPlatform } from '../../../test/fakes/fake_notification_platform';
 import { FakePushPlatform } from '../../../test/fakes/fake_push_platform';
+import { PERMISSION_REQUEST } from '../../../test/push/fixtures';
 import { FirebaseMessage, firebaseMessagingBackgroundHandler } from './firebase_message';
 
 const SETTINGS: PushSettings = {
@@ -274,17 +275,7 @@ describe('_requestNotificationPermission', () => {
     await firebase.configureFirebase('7');
     await firebase._requestNotificationPermission();
     expect(logs[logs.length - 1]).toBe(line);
-    expect(push.permissionRequests).toEqual([
-      {
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-      },
-    ]);
+    expect(push.permissionRequests).toEqual([PERMISSION_REQUEST]);
   });
 });
 

@@ -1,6 +1,7 @@
 import * as app from '@react-native-firebase/app';
 import * as messaging from '@react-native-firebase/messaging';
 
+import { PERMISSION_REQUEST } from '../../../../test/push/fixtures';
 import { pushPlatform } from './push_platform.native';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(), initializeApp: jest.fn() }));
@@ -65,17 +66,8 @@ it.each([
   [-1, 'notDetermined'],
 ])('maps the permission answer %s to %s', async (status, expected) => {
   (messaging.requestPermission as jest.Mock).mockResolvedValue(status);
-  const request = {
-    alert: true,
-    badge: true,
-    sound: true,
-    announcement: false,
-    carPlay: false,
-    criticalAlert: false,
-    provisional: false,
-  };
-  await expect(pushPlatform.requestPermission(request)).resolves.toBe(expected);
-  expect(messaging.requestPermission).toHaveBeenCalledWith('default-messaging', request);
+  await expect(pushPlatform.requestPermission(PERMISSION_REQUEST)).resolves.toBe(expected);
+  expect(messaging.requestPermission).toHaveBeenCalledWith('default-messaging', PERMISSION_REQUEST);
 });
 
 it('gives no initial message when the app was not started by one', async () => {
