@@ -12,17 +12,10 @@ export const LOGO = IMG_HOST + '/api/storage/images/logo_200.png';
 
 type ConfigurationFields = { -readonly [K in keyof Configuration]: Configuration[K] };
 
-export function configuration(fields: Partial<ConfigurationFields> = {}): Configuration {
-  const f: ConfigurationFields = {
-    name: 'Radio Sol Marino',
-    streamUrl: 'http://station.test/stream',
+/** The members of a station that fills in no links, extra screens or schedule: all empty. */
+export function noExtras() {
+  return {
     streamVideo: '',
-    background: IMG_HOST + '/api/storage/images/background.jpg',
-    logo200: LOGO,
-    logo500: IMG_HOST + '/api/storage/images/logo_500.png',
-    metaTitle: 'Radio Sol Marino',
-    metaSubtitle: 'En vivo',
-    color: 0xff0000ff,
     wsp: '',
     about: '',
     facebook: '',
@@ -31,6 +24,21 @@ export function configuration(fields: Partial<ConfigurationFields> = {}): Config
     web: '',
     programing: [],
     sponsorsModule: false,
+  } satisfies Partial<ConfigurationFields>;
+}
+
+/** A station with no extras unless `fields` gives them. */
+export function configuration(fields: Partial<ConfigurationFields> = {}): Configuration {
+  const f: ConfigurationFields = {
+    name: 'Radio Sol Marino',
+    streamUrl: 'http://station.test/stream',
+    background: IMG_HOST + '/api/storage/images/background.jpg',
+    logo200: LOGO,
+    logo500: IMG_HOST + '/api/storage/images/logo_500.png',
+    metaTitle: 'Radio Sol Marino',
+    metaSubtitle: 'En vivo',
+    color: 0xff0000ff,
+    ...noExtras(),
     packageName: 'com.quetzalia.solmarino',
     ...fields,
   };

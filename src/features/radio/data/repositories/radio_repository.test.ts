@@ -5,6 +5,7 @@ import type { Configuration } from '@/features/radio/domain/entities/configurati
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 
 import { FakeHttpClient } from '../../../../../test/fakes/fake_http_client';
+import { noExtras } from '../../../../../test/home/fixtures';
 import { RadioRemoteDataSource } from '../data_sources/radio_remote_data_source';
 import { RadioRepository } from './radio_repository';
 
@@ -33,6 +34,19 @@ const text = (raw: string, contentType?: string) => FakeHttpClient.text(raw, con
 
 const FAILS = 'failure';
 
+/** Each text member of the station's answer, the field it fills, and a value for it. */
+const TEXT_MEMBERS = [
+  ['name', 'name', 'Sol'],
+  ['stream_url', 'streamUrl', 'http://s/live'],
+  ['stream_video', 'streamVideo', 'http://v/x.m3u8'],
+  ['wsp', 'wsp', '5215'],
+  ['about', 'about', 'Acerca'],
+  ['facebook', 'facebook', 'fb'],
+  ['twitter', 'twitter', 'tw'],
+  ['instagram', 'instagram', 'ig'],
+  ['web', 'web', 'http://w'],
+] as const;
+
 describe('GetConfiguration over RadioRepository over RadioRemoteDataSource', () => {
   it.each<[string, HttpResponse | Error, Partial<Configuration> | typeof FAILS]>([
     // What the body must be.
@@ -54,21 +68,13 @@ describe('GetConfiguration over RadioRepository over RadioRemoteDataSource', () 
       {
         name: '',
         streamUrl: '',
-        streamVideo: '',
         background: IMAGES + 'background.jpg',
         logo200: IMAGES + 'logo_200.png',
         logo500: IMAGES + 'logo_500.png',
         metaTitle: '',
         metaSubtitle: '',
         color: 0xffff0000,
-        wsp: '',
-        about: '',
-        facebook: '',
-        twitter: '',
-        instagram: '',
-        web: '',
-        programing: [],
-        sponsorsModule: false,
+        ...noExtras(),
       },
     ],
     [
@@ -85,28 +91,8 @@ describe('GetConfiguration over RadioRepository over RadioRemoteDataSource', () 
     // Members taken as they are.
     [
       'text members',
-      body({
-        name: 'Sol',
-        stream_url: 'http://s/live',
-        stream_video: 'http://v/x.m3u8',
-        wsp: '5215',
-        about: 'Acerca',
-        facebook: 'fb',
-        twitter: 'tw',
-        instagram: 'ig',
-        web: 'http://w',
-      }),
-      {
-        name: 'Sol',
-        streamUrl: 'http://s/live',
-        streamVideo: 'http://v/x.m3u8',
-        wsp: '5215',
-        about: 'Acerca',
-        facebook: 'fb',
-        twitter: 'tw',
-        instagram: 'ig',
-        web: 'http://w',
-      },
+      body(Object.fromEntries(TEXT_MEMBERS.map(([member, , value]) => [member, value]))),
+      Object.fromEntries(TEXT_MEMBERS.map(([, field, value]) => [field, value])),
     ],
     [
       'image files under IMG_HOST',
@@ -162,19 +148,7 @@ describe('GetConfiguration over RadioRepository over RadioRemoteDataSource', () 
       { packageName: 'com.quetzalia.solmarino' },
     ],
     // Wrong kinds in text members.
-    ...(
-      [
-        'name',
-        'stream_url',
-        'stream_video',
-        'wsp',
-        'about',
-        'facebook',
-        'twitter',
-        'instagram',
-        'web',
-      ] as const
-    ).map((member): [string, HttpResponse, typeof FAILS] => [
+    ...TEXT_MEMBERS.map(([member]): [string, HttpResponse, typeof FAILS] => [
       `"${member}" as a number`,
       body({ [member]: 1 }),
       FAILS,
