@@ -68,8 +68,8 @@ function slowStation(): (response: HttpResponse) => void {
 
 const ok = (status: number): HttpResponse => ({ status, headers: {}, body: new Uint8Array() });
 
-/** The app from home, with the message page opened on top of it. */
-async function openPage() {
+/** The app from home, with the message page opened on top of it and the given fields typed in. */
+async function openPage(fields: { name?: string; message?: string } = {}) {
   render(
     <PaperProvider theme={theme(0xff0000ff)}>
       <AppContext.Provider configuration={configuration()} audioHandler={{} as MyAudioHandler}>
@@ -84,11 +84,15 @@ async function openPage() {
     </PaperProvider>,
   );
   await act(async () => fireEvent.press(screen.getByTestId('home')));
+  if (fields.name !== undefined) await type('name_input', fields.name);
+  if (fields.message !== undefined) await type('msg_input', fields.message);
 }
 
 async function type(testID: string, text: string) {
   await act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
 }
+
+const ANA = { name: 'Ana', message: 'Hola' };
 
 async function send() {
   await act(async () => fireEvent.press(screen.getByText('Enviar Mensaje')));
@@ -129,9 +133,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('sends on 200, closes itself, and the success notice stays on the screen it returns to', async () => {
   stationAnswering(ok(200));
-  await openPage();
-  await type('name_input', 'Ana');
-  await type('msg_input', 'Hola');
+  await openPage(ANA);
 
   await send();
 
@@ -149,9 +151,7 @@ it.each<[string, HttpResponse | Error]>([
   ['no connection', new TypeError('Network request failed')],
 ])('keeps the whole form and shows the failure notice on %s', async (_case, answer) => {
   stationAnswering(answer);
-  await openPage();
-  await type('name_input', 'Ana');
-  await type('msg_input', 'Hola');
+  await openPage(ANA);
   await recordThreeSeconds();
   await pickPhoto();
 
@@ -168,8 +168,7 @@ it.each<[string, HttpResponse | Error]>([
 
 it('leaves the loading state when the recording can no longer be read', async () => {
   stationAnswering(ok(200));
-  await openPage();
-  await type('name_input', 'Ana');
+  await openPage({ name: 'Ana' });
   await recordThreeSeconds();
   files.lose(RECORDING);
 
@@ -182,9 +181,7 @@ it('leaves the loading state when the recording can no longer be read', async ()
 
 it('shows only the progress indicator while the message is on its way', async () => {
   const answer = slowStation();
-  await openPage();
-  await type('name_input', 'Ana');
-  await type('msg_input', 'Hola');
+  await openPage(ANA);
 
   await send();
   expect(screen.getByTestId('send_progress')).toBeTruthy();
@@ -197,9 +194,7 @@ it('shows only the progress indicator while the message is on its way', async ()
 
 it('still tells a listener who went back while sending that the message arrived', async () => {
   const answer = slowStation();
-  await openPage();
-  await type('name_input', 'Ana');
-  await type('msg_input', 'Hola');
+  await openPage(ANA);
   await send();
 
   await act(async () => fireEvent.press(screen.getByLabelText('Volver')));
@@ -214,9 +209,7 @@ it.each([
   ['a message without a name', '', 'Hola'],
 ])('does not send %s and shows the cannot-send notice', async (_case, name, message) => {
   stationAnswering(ok(200));
-  await openPage();
-  await type('name_input', name);
-  await type('msg_input', message);
+  await openPage({ name, message });
 
   await send();
 
@@ -227,8 +220,7 @@ it.each([
 
 it('sends a name and a recording with an empty message part', async () => {
   stationAnswering(ok(200));
-  await openPage();
-  await type('name_input', 'Ana');
+  await openPage({ name: 'Ana' });
   await recordThreeSeconds();
 
   await send();
@@ -241,9 +233,7 @@ it('sends a name and a recording with an empty message part', async () => {
 
 it('does not send a photo removed from the preview, and clears the picker field', async () => {
   stationAnswering(ok(200));
-  await openPage();
-  await type('name_input', 'Ana');
-  await type('msg_input', 'Hola');
+  await openPage(ANA);
   await pickPhoto();
   expect(screen.getByTestId('image_input').props.value).toBe('foto.jpg');
 
@@ -258,8 +248,7 @@ it('does not send a photo removed from the preview, and clears the picker field'
 it('keeps the first photo when the second pick is cancelled, and replaces it on a new pick', async () => {
   stationAnswering(ok(200));
   files.write('file:///cache/ImagePicker/otra.jpg', 'otra');
-  await openPage();
-  await type('name_input', 'Ana');
+  await openPage({ name: 'Ana' });
   await pickPhoto();
   await pickPhoto(null);
   expect(picker.requests).toEqual(['gallery', 'gallery']);
@@ -274,9 +263,7 @@ it('keeps the first photo when the second pick is cancelled, and replaces it on 
 
 it('does not send a recording deleted in the recorder', async () => {
   stationAnswering(ok(200));
-  await openPage();
-  await type('name_input', 'Ana');
-  await type('msg_input', 'Hola');
+  await openPage(ANA);
   await recordThreeSeconds();
   await act(async () => fireEvent.press(screen.getByTestId('record_delete')));
 
