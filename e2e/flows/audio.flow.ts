@@ -8,8 +8,6 @@
  * appears, so every published state and title value is seen from the start.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -20,6 +18,7 @@ import {
   chromiumPath,
   eventually,
   phonePage,
+  screenshot,
   stopAtEnd,
   startApp,
   type App,
@@ -75,14 +74,6 @@ const RECORDER = `(() => {
     },
   });
 })();`;
-
-const SHOTS = process.env.E2E_SCREENSHOTS;
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, name) });
-}
 
 const recorded = (page: Page) =>
   page.evaluate(() => (window as unknown as { __audioRecord: AudioRecord }).__audioRecord);
@@ -167,7 +158,7 @@ describe('live audio in the browser', () => {
     const streams = await app.admin.requests('/stream');
     assert.equal(streams.length, 1, 'one request carries both the audio and the title tags');
     assert.equal(streams[0].headers['icy-metadata'], '1');
-    await screenshot(page, 'audio-playing.png');
+    await screenshot(page, 'audio-playing');
   });
 
   test('pause, play and stop move the published state; every play is a fresh connection', async () => {
@@ -303,7 +294,7 @@ describe('live audio in the browser', () => {
         await eventually(async () => (await published(page)) === 'buffering playing', {
           what: 'the buffering state during the outage',
         });
-        if (cycle === 0) await screenshot(page, 'audio-reconnecting.png');
+        if (cycle === 0) await screenshot(page, 'audio-reconnecting');
         await advances(page, 0.3, OUTAGE_MS + 10_000).catch(async (error: Error) => {
           const record = await recorded(page);
           throw new Error(
@@ -373,7 +364,7 @@ describe('a browser that refuses to start audio before a tap', () => {
     assert.equal(states.at(-1), 'state idle', lines.join(', '));
     assert.ok(!states.includes('state ready playing'), lines.join(', '));
     await page.getByRole('button', { name: 'Reproducir' }).waitFor();
-    await screenshot(page, 'audio-refused.png');
+    await screenshot(page, 'audio-refused');
     await page.getByTestId('play-pause').tap();
     await advances(page, 1);
     assert.equal(await published(page), 'ready playing');

@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, ROOT, startApp, type App, type FaultRule } from '../harness';
+import { eventually, screenshot, startApp, type App, type FaultRule } from '../harness';
 
 const FAILURE = 'Ups! ocurrio un error';
 const CONFIGURATION = '/api/configuration/7';
-const ARTIFACTS = join(ROOT, 'e2e/artifacts');
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `core-${name}.png`) });
-}
 
 /** The app's trip to the background and back, as a browser tab reports it. */
 async function backgroundAndBack(page: Page): Promise<void> {
@@ -74,7 +66,7 @@ describe('application core against the demo station', () => {
     await eventually(() => page.evaluate(() => document.querySelector('img')?.complete), {
       what: 'the launcher icon to load',
     });
-    await shot(page, 'loading');
+    await screenshot(page, 'core-loading');
 
     await page.getByText(String(station.about)).waitFor();
     await page.getByText('Acerca de').waitFor();
@@ -83,7 +75,7 @@ describe('application core against the demo station', () => {
       () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? '',
     );
     assert.equal(themeColor.toUpperCase(), String(station.color).toUpperCase());
-    await shot(page, 'about');
+    await screenshot(page, 'core-about');
     // The root's request and the about page's own.
     assert.deepEqual(configurationRequests, [
       app.station.url + CONFIGURATION,
@@ -111,7 +103,7 @@ describe('application core against the demo station', () => {
       await app.open('/');
       await page.getByText(FAILURE).waitFor();
       assert.equal(await loading().count(), 0);
-      if (name === 'an HTML error page') await shot(page, 'failure');
+      if (name === 'an HTML error page') await screenshot(page, 'core-failure');
       await backgroundAndBack(page);
       await page.getByText(FAILURE).waitFor();
       assert.equal(configurationRequests.length, 1);
@@ -141,7 +133,7 @@ describe('application core against the demo station', () => {
     await page.getByText('Quienes somos?').click();
     await page.getByText('No se encontraron datos').waitFor();
     await page.getByText('Acerca de').waitFor();
-    await shot(page, 'about-empty');
+    await screenshot(page, 'core-about-empty');
     assert.equal(configurationRequests.length, 2);
   });
 });

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, phonePage, startApp, type App, type PhonePage } from '../harness';
+import { eventually, phonePage, screenshot, startApp, type App, type PhonePage } from '../harness';
 
 /** What the page records of every painted frame: the now-playing text and the notification's. */
 interface Recorder {
@@ -27,14 +25,6 @@ const RECORDER = `(() => {
   };
   requestAnimationFrame(frame);
 })();`;
-
-const SHOTS = process.env.E2E_SCREENSHOTS;
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, name) });
-}
 
 const recorded = (page: Page) =>
   page.evaluate(() => (window as unknown as { __home: Recorder }).__home);
@@ -126,7 +116,7 @@ describe('the home screen', () => {
     );
     const { sessionTitles } = await recorded(page);
     assert.ok(sessionTitles.includes('Los Delfines / Marea alta'), JSON.stringify(sessionTitles));
-    await screenshot(page, 'home-playing.png');
+    await screenshot(page, 'home-playing');
   });
 
   test('a title without the separator changes nothing', async () => {
@@ -186,7 +176,7 @@ describe('the home screen', () => {
     assert.equal(await page.getByTestId('music-bars').count(), 0);
     assert.equal(await page.getByText(/^\d\d:\d\d$/).count(), 0);
     assert.equal((await audio(page))?.paused, true);
-    await screenshot(page, 'home-paused.png');
+    await screenshot(page, 'home-paused');
   });
 
   test('a program on air replaces song, artist and cover before any title arrives', async () => {
@@ -212,7 +202,7 @@ describe('the home screen', () => {
     assert.equal(await coverSrc(listener.page), cover);
     assert.equal(await sessionArtwork(listener.page), cover);
     assert.deepEqual(await app.admin.requests('/search'), []);
-    await screenshot(listener.page, 'home-program.png');
+    await screenshot(listener.page, 'home-program');
     assert.deepEqual(listener.unexpectedErrors(), []);
   });
 });

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -9,9 +7,15 @@ import { env } from '../../src/core/env/environment';
 import { FetchHttpClient } from '../../src/core/http/fetch_http_client';
 import { MessageRemoteDataSource } from '../../src/features/message/data/data_sources/message_remote_data_source';
 import { MessageData } from '../../src/features/message/domain/entities/message_data';
-import { eventually, ROOT, startApp, startTestStation, stationEnv, type App } from '../harness';
+import {
+  eventually,
+  screenshot,
+  startApp,
+  startTestStation,
+  stationEnv,
+  type App,
+} from '../harness';
 
-const ARTIFACTS = join(ROOT, 'e2e/artifacts');
 const MESSAGE = '/api/message';
 const LISTENER = 'José Ñandú';
 const TEXT = '¡Hola! Un saludo para "la costa" desde Ñuñoa';
@@ -19,11 +23,6 @@ const SENT = 'Mensaje enviado correctamente';
 const FAILED = 'Ocurrio un error al enviar el mensaje';
 const CANNOT_SEND = 'Debes completar tu nombre y al menos un mensaje, audio o imagen';
 const KEPT_RECORDING = /^Grabación de voz {2}00:0[3-5]$/;
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `message-${name}.png`) });
-}
 
 async function bytesAt(url: string): Promise<Buffer> {
   const answer = await fetch(url);
@@ -156,10 +155,10 @@ describe('the send-message page against the demo station', () => {
   test('a listener sends a text, a recording of a few seconds and a photo', async () => {
     const photo = await bytesAt(app.station.url + '/api/storage/images/program_arena.jpg');
     await openForm();
-    await shot(page, 'empty');
+    await screenshot(page, 'message-empty');
 
     await write(LISTENER, TEXT);
-    await record(3, () => shot(page, 'recording'));
+    await record(3, () => screenshot(page, 'message-recording'));
     await pickPhoto('playa.jpg', photo);
     // The preview has drawn the photo.
     await eventually(() =>
@@ -167,14 +166,14 @@ describe('the send-message page against the demo station', () => {
         [...node.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0),
       ),
     );
-    await shot(page, 'filled');
+    await screenshot(page, 'message-filled');
 
     await sendButton().click();
 
     await page.waitForURL((url) => url.pathname === '/');
     await page.getByText('Ver Canal', { exact: true }).waitFor();
     await noticeShown(SENT);
-    await shot(page, 'sent');
+    await screenshot(page, 'message-sent');
 
     const [message, ...others] = await app.admin.inbox();
     assert.equal(others.length, 0);
@@ -203,7 +202,7 @@ describe('the send-message page against the demo station', () => {
     await sendButton().click();
     await field('send_progress').waitFor();
     assert.equal(await sendButton().count(), 0);
-    await shot(page, 'sending');
+    await screenshot(page, 'message-sending');
     await notice(SENT).waitFor();
 
     const [message] = await app.admin.inbox();
@@ -228,7 +227,7 @@ describe('the send-message page against the demo station', () => {
     await sendButton().click();
 
     await noticeShown(FAILED);
-    await shot(page, 'failed');
+    await screenshot(page, 'message-failed');
     assert.equal(await field('name_input').inputValue(), LISTENER);
     assert.equal(await field('msg_input').inputValue(), TEXT);
     assert.match(await field('record_input').inputValue(), KEPT_RECORDING);
@@ -264,7 +263,7 @@ describe('the send-message page against the demo station', () => {
     await sendButton().click();
 
     await noticeShown(CANNOT_SEND);
-    await shot(page, 'cannot-send');
+    await screenshot(page, 'message-cannot-send');
     assert.equal(await puts(), 0);
     assert.equal(await field('name_input').inputValue(), LISTENER);
   });

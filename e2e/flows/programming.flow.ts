@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, ROOT, startApp, type App } from '../harness';
+import { eventually, screenshot, startApp, type App } from '../harness';
 
 const SCHEDULE = '/api/programings/7';
-const ARTIFACTS = join(ROOT, 'e2e/artifacts');
 const WEEK = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 
 function program(name: string, locutor: string, slug: string, times: string, days: string[]) {
@@ -46,11 +43,6 @@ const SCHEDULE_B = [
   program('Brisa Nocturna', 'Valeria Quiroga', 'brisa', '13:00:00 15:00:00', ['tue', 'thu']),
   program('Despertar Marino', 'Lucía Ferreyra', 'despertar', '03:00:00 06:00:00', WEEK),
 ];
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `programming-${name}.png`) });
-}
 
 describe('programs page against the demo station', () => {
   let app: App;
@@ -123,7 +115,7 @@ describe('programs page against the demo station', () => {
     assert.ok(background?.includes(configuration.background), background);
 
     await eventually(async () => (await stored())?.length === 4, { what: 'the stored copy' });
-    await shot(page, 'page');
+    await screenshot(page, 'programming-page');
   });
 
   test('after a reload with the schedule endpoint failing, the stored copy still shows', async () => {
@@ -137,7 +129,7 @@ describe('programs page against the demo station', () => {
       await stored(),
       SCHEDULE_A.map((p) => p.name),
     );
-    await shot(page, 'stored-copy');
+    await screenshot(page, 'programming-stored-copy');
   });
 
   test('the stored copy shows first and the fresh schedule replaces it once stored', async () => {

@@ -9,15 +9,12 @@
  * in for by dispatching "click" on the notification the page created.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { before, beforeEach, describe, test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { eventually, ROOT, startApp, type App } from '../harness';
+import { eventually, screenshot, startApp, type App } from '../harness';
 
-const ARTIFACTS = join(ROOT, 'e2e/artifacts');
 const WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 // Shaped like a real project's settings; no request ever reaches Firebase here.
 const PUSH_SETTINGS = {
@@ -175,8 +172,7 @@ describe('push messages on the web build', () => {
     assert.deepEqual(pictureRequests, [`${PICTURES}/cartel.png`]);
     assert.ok(logs.some((line) => line.startsWith('onMessage: ') && line.includes('Concierto')));
     assert.equal(await click(before), `${LINKS}/concierto`);
-    mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, 'push-after-tap.png') });
+    await screenshot(page, 'push-after-tap');
     assert.deepEqual(app.phone.unexpectedErrors(), []);
   });
 

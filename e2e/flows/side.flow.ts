@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, ROOT, startApp, type App } from '../harness';
+import { eventually, screenshot, startApp, type App } from '../harness';
 
-const ARTIFACTS = join(ROOT, 'e2e/artifacts');
 const CONFIGURATION = '/api/configuration/7';
 const SPONSORS = '/api/v2/sponsors/7';
 const NO_LINK = 'No hay link para este auspiciante';
@@ -23,11 +20,6 @@ const ALL_ROWS = [
   'Auspiciantes',
   'Video en vivo',
 ];
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `side-${name}.png`) });
-}
 
 describe('drawer, sponsors, live video and web page against the demo station', () => {
   let app: App;
@@ -88,7 +80,7 @@ describe('drawer, sponsors, live video and web page against the demo station', (
     });
     const box = await drawer().boundingBox();
     assert.equal(box?.width, 390 - 140);
-    await shot(page, 'drawer');
+    await screenshot(page, 'side-drawer');
 
     // A tap on the scrim beside the panel closes it.
     await page.mouse.click(370, 400);
@@ -167,7 +159,7 @@ describe('drawer, sponsors, live video and web page against the demo station', (
       () => page.evaluate(() => [...document.images].every((image) => image.complete)),
       { what: 'the sponsor pictures' },
     );
-    await shot(page, 'sponsors');
+    await screenshot(page, 'side-sponsors');
 
     const tab = app.phone.context.waitForEvent('page');
     await cards.nth(0).click();
@@ -179,7 +171,7 @@ describe('drawer, sponsors, live video and web page against the demo station', (
     for (const index of [2, 3]) {
       await cards.nth(index).click();
       await page.getByText(NO_LINK).waitFor();
-      if (index === 2) await shot(page, 'sponsors-no-link');
+      if (index === 2) await screenshot(page, 'side-sponsors-no-link');
       await page.getByText(NO_LINK).waitFor({ state: 'detached', timeout: 10_000 });
     }
     assert.equal((await app.admin.requests(SPONSORS)).length, 1);
@@ -213,7 +205,7 @@ describe('drawer, sponsors, live video and web page against the demo station', (
     assert.ok(logs.includes('Is fullscreen ::: true'), 'the page reports its full screen');
     await page.mouse.click(195, 200);
     await page.getByRole('button', { name: 'Pausar' }).waitFor();
-    await shot(page, 'video');
+    await screenshot(page, 'side-video');
 
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
@@ -272,7 +264,7 @@ describe('drawer, sponsors, live video and web page against the demo station', (
     assert.equal(await frame.getAttribute('src'), String(station.web));
     assert.doesNotMatch((await frame.getAttribute('sandbox')) ?? 'missing', /allow-scripts/);
     await page.frameLocator('iframe').getByText('Radio Sol Marino').first().waitFor();
-    await shot(page, 'web');
+    await screenshot(page, 'side-web');
 
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.waitForURL((url) => url.pathname === '/');

@@ -26,6 +26,7 @@
  *   phonePage(browser, options)  390 x 844, touch, scale 3: { page, context, errors,
  *                                consoleErrors, unexpectedErrors() }
  *   eventually(probe, options)   polls until probe gives a value; never a fixed sleep
+ *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
  */
 import type { Browser } from 'playwright-core';
 
@@ -38,6 +39,7 @@ export * from './admin';
 export * from './browser';
 export * from './cleanup';
 export * from './poll';
+export * from './screenshot';
 export * from './static_server';
 export * from './station';
 
