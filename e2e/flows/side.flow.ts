@@ -3,23 +3,12 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { ALL_DRAWER_LABELS } from '../../test/side/fixtures';
 import { eventually, screenshot, startApp, type App } from '../harness';
 
 const CONFIGURATION = '/api/configuration/7';
 const SPONSORS = '/api/v2/sponsors/7';
 const NO_LINK = 'No hay link para este auspiciante';
-const ALL_ROWS = [
-  'Escribenos',
-  'Programación',
-  'Quienes somos?',
-  'Facebook',
-  'Instagram',
-  'X',
-  'Whatsapp',
-  'Sitio web',
-  'Auspiciantes',
-  'Video en vivo',
-];
 
 describe('drawer, sponsors, live video and web page against the demo station', () => {
   let app: App;
@@ -74,7 +63,7 @@ describe('drawer, sponsors, live video and web page against the demo station', (
 
   test('the drawer shows every row the demo station enables, in order, over a scrim', async () => {
     await openDrawer();
-    assert.deepEqual(await rowLabels(), ALL_ROWS);
+    assert.deepEqual(await rowLabels(), ALL_DRAWER_LABELS);
     await eventually(async () => (await drawer().boundingBox())?.x === 0, {
       what: 'the panel to slide in',
     });
@@ -94,7 +83,9 @@ describe('drawer, sponsors, live video and web page against the demo station', (
     await openDrawer();
     assert.deepEqual(
       await rowLabels(),
-      ALL_ROWS.filter((row) => !['Facebook', 'Auspiciantes', 'Video en vivo'].includes(row)),
+      ALL_DRAWER_LABELS.filter(
+        (row) => !['Facebook', 'Auspiciantes', 'Video en vivo'].includes(row),
+      ),
     );
   });
 

@@ -11,6 +11,7 @@ import { MyDrawer } from '@/features/radio/presentation/widgets/my_drawer';
 
 import { FakeAppControl } from '../fakes/fake_app_control';
 import { configuration, programEntry } from '../home/fixtures';
+import { ALL_DRAWER_LABELS } from './fixtures';
 
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() };
 jest.mock('@/core/router', () => ({ useNavigator: () => mockNavigator }));
@@ -39,27 +40,14 @@ const everything = configuration({
   streamVideo: 'http://station.test/video/live.m3u8',
 });
 
-const ALL_LABELS = [
-  'Escribenos',
-  'Programación',
-  'Quienes somos?',
-  'Facebook',
-  'Instagram',
-  'X',
-  'Whatsapp',
-  'Sitio web',
-  'Auspiciantes',
-  'Video en vivo',
-];
-
 describe('drawerRows', () => {
   it.each<[string, Configuration, string | undefined, string[]]>([
     ['nothing enabled, key absent: only the header', configuration(), undefined, []],
     ['nothing enabled, key "true"', configuration(), 'true', []],
     ['key "False" is not "false"', configuration(), 'False', []],
     ['key "false" adds the message row', configuration(), 'false', ['Escribenos']],
-    ['everything enabled, in the fixed order', everything, 'false', ALL_LABELS],
-    ['everything but the message row', everything, undefined, ALL_LABELS.slice(1)],
+    ['everything enabled, in the fixed order', everything, 'false', ALL_DRAWER_LABELS],
+    ['everything but the message row', everything, undefined, ALL_DRAWER_LABELS.slice(1)],
     ['a schedule alone', configuration({ programing: [programEntry()] }), 'x', ['Programación']],
     [
       'the sponsors flag alone',
