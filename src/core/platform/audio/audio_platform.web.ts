@@ -1,25 +1,42 @@
 import IcecastMetadataPlayer from 'icecast-metadata-player';
+import { BehaviorSubject, defer, distinctUntilChanged } from 'rxjs';
 
-import type { AudioPlatform } from './index';
+import type { AudioPlatform, PlayerOutputVolume } from './index';
 import type { MediaServiceHandler } from './media_service';
 import type { AudioSession, AudioSessionConfiguration, IcyInfo } from './player';
 import { StreamPlayerBase } from './stream_player_base';
 
-let element: HTMLAudioElement | null = null;
+interface StationAudio {
+  readonly element: HTMLAudioElement;
+  /** What the listener hears: the element's volume, 0 while it is muted. */
+  readonly level: BehaviorSubject<number>;
+}
 
-/**
- * The page's one audio element, created on first use and kept for the life of the page. The web
- * volume adapter reads and sets its volume.
- */
-export function stationAudioElement(): HTMLAudioElement {
-  if (element === null) {
-    element = document.createElement('audio');
+let station: StationAudio | null = null;
+
+/** The page's one audio element, created on first use and kept for the life of the page. */
+function stationAudio(): StationAudio {
+  if (station === null) {
+    const element = document.createElement('audio');
     element.id = 'station-audio';
     element.preload = 'none';
     document.body.appendChild(element);
+    const heard = () => (element.muted ? 0 : element.volume);
+    const level = new BehaviorSubject(heard());
+    // Also the browser's own controls and the system's media keys change it.
+    element.addEventListener('volumechange', () => level.next(heard()));
+    station = { element, level };
   }
-  return element;
+  return station;
 }
+
+/** A browser has no device volume: the player's output is the volume the listener sets. */
+export const playerOutputVolume = {
+  volume$: defer(() => stationAudio().level).pipe(distinctUntilChanged()),
+  async setVolume(volume: number) {
+    stationAudio().element.volume = Math.min(1, Math.max(0, volume));
+  },
+} satisfies PlayerOutputVolume;
 
 function errorOf(detail: unknown): Error {
   const [message, cause] = Array.isArray(detail) ? detail : [detail];
@@ -41,7 +58,7 @@ function icyInfoOf(detail: unknown): IcyInfo {
  * are off: the shared reconnection policy decides, and every reconnect is a fresh request.
  */
 class IcecastAudioPlayer extends StreamPlayerBase {
-  private readonly _audio = stationAudioElement();
+  private readonly _audio = stationAudio().element;
   private _icecast: IcecastMetadataPlayer | null = null;
   private _icecastUrl: string | null = null;
   // Our own stops also end the library's stream; those are not losses.
@@ -62,8 +79,8 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     window.addEventListener('online', () => this._reconnector.networkAvailable());
   }
 
-  async setVolume(volume: number): Promise<void> {
-    this._audio.volume = Math.min(1, Math.max(0, volume));
+  setVolume(volume: number): Promise<void> {
+    return playerOutputVolume.setVolume(volume);
   }
 
   protected async _open(url: string): Promise<void> {

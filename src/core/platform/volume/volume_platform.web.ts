@@ -1,25 +1,21 @@
-import { stationAudioElement } from '@/core/platform/audio/audio_platform.web';
+import { firstValueFrom, skip } from 'rxjs';
+
+import { playerOutputVolume } from '@/core/platform/audio/audio_platform.web';
 
 import type { VolumePlatform } from './index';
 
-/** A muted player is silent, whatever its volume says. */
-function heard(audio: HTMLAudioElement): number {
-  return audio.muted ? 0 : audio.volume;
-}
-
-// A browser has no device volume: the slider drives the player's own output, the one audio
-// element of the page, and follows its volume events. There is no system indicator to show.
+// A browser has no device volume: the slider drives the player's own output and follows it.
+// There is no system indicator to show.
 export const volumePlatform = {
-  async getVolume() {
-    return heard(stationAudioElement());
+  getVolume() {
+    return firstValueFrom(playerOutputVolume.volume$);
   },
-  async setVolume(value) {
-    stationAudioElement().volume = Math.min(1, Math.max(0, value));
+  setVolume(value) {
+    return playerOutputVolume.setVolume(value);
   },
   addVolumeListener(listener) {
-    const audio = stationAudioElement();
-    const report = () => listener(heard(audio));
-    audio.addEventListener('volumechange', report);
-    return () => audio.removeEventListener('volumechange', report);
+    // The level heard now is the answer to getVolume, not a change.
+    const subscription = playerOutputVolume.volume$.pipe(skip(1)).subscribe(listener);
+    return () => subscription.unsubscribe();
   },
 } satisfies VolumePlatform;
