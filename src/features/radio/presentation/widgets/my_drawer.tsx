@@ -205,9 +205,9 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 0, top: 0, backgroundColor: 'rgba(0, 0, 0, 0.87)' },
   list: { padding: 0 },
   header: { height: 150, width: '100%' },
-  // A dense list row, three density steps shorter than the usual 48.
-  row: { height: 36, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  // A one-line list row of 56, made compact by three density steps of 4.
+  row: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   leading: { width: 40, marginRight: 16, justifyContent: 'center' },
   image: { width: 20, height: 20 },
-  label: { color: '#FFFFFF', fontSize: 13, fontWeight: '400' },
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '400' },
 });
