@@ -77,7 +77,13 @@ function SponsorsPageView() {
       )}
       <View style={styles.barSlot}>
         <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
-          <Appbar.BackAction onPress={navigator.pop} color="#FFFFFF" accessibilityLabel="Volver" />
+          {/* Paper's MD2 icon button would otherwise sit on a surface-coloured disc. */}
+          <Appbar.BackAction
+            onPress={navigator.pop}
+            color="#FFFFFF"
+            containerColor="transparent"
+            accessibilityLabel="Volver"
+          />
           <Appbar.Content title="Auspiciantes" color="#FFFFFF" />
         </Appbar.Header>
       </View>

@@ -16,7 +16,13 @@ export function WebViewPage() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={navigator.pop} color="#FFFFFF" accessibilityLabel="Volver" />
+        {/* Paper's MD2 icon button would otherwise sit on a surface-coloured disc. */}
+        <Appbar.BackAction
+          onPress={navigator.pop}
+          color="#FFFFFF"
+          containerColor="transparent"
+          accessibilityLabel="Volver"
+        />
         <Appbar.Content title="Sitio Web" color="#FFFFFF" titleStyle={styles.title} />
         {/* Balances the back button so the title sits in the middle. */}
         <View style={styles.balance} />
