@@ -34,8 +34,7 @@ describe('application core against the demo station', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/configuration/')) configurationRequests.push(request.url());
     });
-    const answer = await fetch(app.station.url + CONFIGURATION);
-    station = ((await answer.json()) as Record<string, unknown>[])[0];
+    station = await app.admin.configuration();
   });
 
   beforeEach(async () => {

@@ -102,17 +102,13 @@ describe('programs page against the demo station', () => {
     );
 
     // The station background sits behind the cards and the bar.
-    const configuration = (
-      (await (await fetch(`${app.station.url}/api/configuration/7`)).json()) as {
-        background: string;
-      }[]
-    )[0];
+    const configuration = await app.admin.configuration();
     const background = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('div')]
         .map((d) => getComputedStyle(d).backgroundImage)
         .find((b) => b.includes('/api/storage/images/') && !b.includes('/program_')),
     );
-    assert.ok(background?.includes(configuration.background), background);
+    assert.ok(background?.includes(String(configuration.background)), background);
 
     await eventually(async () => (await stored())?.length === 4, { what: 'the stored copy' });
     await screenshot(page, 'programming-page');

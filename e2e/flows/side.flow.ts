@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 import { ALL_DRAWER_LABELS } from '../../test/side/fixtures';
 import { eventually, screenshot, startApp, type App } from '../harness';
 
-const CONFIGURATION = '/api/configuration/7';
 const SPONSORS = '/api/v2/sponsors/7';
 const NO_LINK = 'No hay link para este auspiciante';
 
@@ -50,8 +49,7 @@ describe('drawer, sponsors, live video and web page against the demo station', (
       r.fulfill({ status: 200, contentType: 'text/html', body: '<h1>social</h1>' }),
     );
     page.on('console', (message) => logs.push(message.text()));
-    const answer = await fetch(app.station.url + CONFIGURATION);
-    station = ((await answer.json()) as Record<string, unknown>[])[0];
+    station = await app.admin.configuration();
   });
 
   beforeEach(async () => {

@@ -63,6 +63,11 @@ export class StationAdmin {
     return this.call('POST', '/admin/reset', options);
   }
 
+  /** The configuration entry the station serves the app for `id` (the app's station is 7). */
+  async configuration(id = '7'): Promise<Record<string, unknown>> {
+    return (await this.call<Record<string, unknown>[]>('GET', `/api/configuration/${id}`))[0];
+  }
+
   async inbox(): Promise<InboxMessage[]> {
     return (await this.call<{ messages: InboxMessage[] }>('GET', '/inbox.json')).messages;
   }

@@ -14,6 +14,7 @@
  *   station.admin                StationAdmin: setFaults(rules, { refuseConnectionsMs }), clearFaults(),
  *                                setOnAir('now' | 'none' | { start_at, end_at, days }), setPrograms(list),
  *                                setTitles({ titles, periodMs }), patchConfiguration(mergePatch),
+ *                                configuration(id = '7'): the configuration entry as the app gets it,
  *                                reset({ inbox }), inbox(), requests(pathPrefix), clearRequests(), state()
  *   startStaticServer(options)   { dist, env, routes } → { url, dist, setEnv(text), stop };
  *                                any path ending in ".env" gets the env text; app routes fall back
