@@ -5,7 +5,7 @@ import { setAppControl } from '@/core/platform/app_control';
 import {
   CloseAppDialogHost,
   shouldCloseDialog,
-} from '@/features/radio/presentation/widgets/close_app_dialog';
+} from '@/features/radio/presentation/widgets/dialog_close_app';
 
 import { FakeAppControl } from '../fakes/fake_app_control';
 import { configuration } from '../home/fixtures';

@@ -18,7 +18,7 @@ import type { Configuration } from '@/features/radio/domain/entities/configurati
 import {
   CloseAppDialogHost,
   shouldCloseDialog,
-} from '@/features/radio/presentation/widgets/close_app_dialog';
+} from '@/features/radio/presentation/widgets/dialog_close_app';
 import { CoverImageWidget } from '@/features/radio/presentation/widgets/cover_image_widget';
 import { MyDrawer } from '@/features/radio/presentation/widgets/my_drawer';
 import { PlayPauseWidget } from '@/features/radio/presentation/widgets/play_pause_widget';
