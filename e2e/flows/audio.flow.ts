@@ -21,6 +21,7 @@ import {
   screenshot,
   stopAtEnd,
   startApp,
+  stationAudio,
   type App,
   type FaultRule,
   type PhonePage,
@@ -78,12 +79,6 @@ const RECORDER = `(() => {
 const recorded = (page: Page) =>
   page.evaluate(() => (window as unknown as { __audioRecord: AudioRecord }).__audioRecord);
 
-const element = (page: Page) =>
-  page.evaluate(() => {
-    const audio = document.getElementById('station-audio') as HTMLAudioElement | null;
-    return audio && { time: audio.currentTime, paused: audio.paused };
-  });
-
 function command(page: Page, name: 'play' | 'pause' | 'stop'): Promise<void> {
   return page.evaluate(
     (which) => (window as unknown as { __audioHandler: PageHandler }).__audioHandler[which](),
@@ -103,11 +98,11 @@ const published = (page: Page) =>
  * time starts again at zero, so progress is summed over the samples, not read off one clock.
  */
 async function advances(page: Page, seconds: number, timeoutMs = 15_000): Promise<void> {
-  let last = await element(page);
+  let last = await stationAudio(page);
   let played = 0;
   await eventually(
     async () => {
-      const now = await element(page);
+      const now = await stationAudio(page);
       if (now !== null && last !== null && !now.paused && now.time > last.time) {
         played += now.time - last.time;
       }
@@ -165,7 +160,7 @@ describe('live audio in the browser', () => {
     const start = (await recorded(page)).states.length;
     await command(page, 'pause');
     assert.deepEqual(await statesAfter(page, start, 'ready'), ['ready']);
-    assert.equal((await element(page))?.paused, true);
+    assert.equal((await stationAudio(page))?.paused, true);
 
     const requestsBefore = (await app.admin.requests('/stream')).length;
     await command(page, 'play');
@@ -326,7 +321,7 @@ describe('live audio in the browser', () => {
       const later = (await app.admin.requests('/stream')).filter((r) => Date.parse(r.at) > paused);
       assert.deepEqual(later, []);
       assert.equal(await published(page), 'ready');
-      assert.equal((await element(page))?.paused, true);
+      assert.equal((await stationAudio(page))?.paused, true);
     });
   });
 });

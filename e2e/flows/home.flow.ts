@@ -3,7 +3,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, phonePage, screenshot, startApp, type App, type PhonePage } from '../harness';
+import {
+  eventually,
+  phonePage,
+  screenshot,
+  startApp,
+  stationAudio,
+  type App,
+  type PhonePage,
+} from '../harness';
 
 /** What the page records of every painted frame: the now-playing text and the notification's. */
 interface Recorder {
@@ -38,11 +46,6 @@ const coverSrc = (page: Page) =>
   );
 const sessionArtwork = (page: Page) =>
   page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src);
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.getElementById('station-audio') as HTMLAudioElement | null;
-    return element && { time: element.currentTime, paused: element.paused, volume: element.volume };
-  });
 
 async function waitForNowPlaying(page: Page, text: string): Promise<void> {
   await eventually(async () => (await nowPlaying(page)) === text, {
@@ -54,7 +57,7 @@ async function waitForNowPlaying(page: Page, text: string): Promise<void> {
 async function audioPlaysPast(page: Page, seconds: number): Promise<void> {
   await eventually(
     async () => {
-      const state = await audio(page);
+      const state = await stationAudio(page);
       return state !== null && !state.paused && state.time > seconds;
     },
     { timeoutMs: 30_000, what: `audio past ${seconds} s` },
@@ -155,7 +158,7 @@ describe('the home screen', () => {
     const box = (await slider.boundingBox())!;
     // The track runs between the two thumb radii of 10.
     await page.touchscreen.tap(box.x + 10 + 0.25 * (box.width - 20), box.y + box.height / 2);
-    await eventually(async () => (await audio(page))?.volume === 0.25, {
+    await eventually(async () => (await stationAudio(page))?.volume === 0.25, {
       what: 'the output volume at 0.25',
     });
     await eventually(async () => (await slider.getAttribute('aria-valuenow')) === '25');
@@ -175,7 +178,7 @@ describe('the home screen', () => {
     await page.getByRole('button', { name: 'Reproducir' }).waitFor();
     assert.equal(await page.getByTestId('music-bars').count(), 0);
     assert.equal(await page.getByText(/^\d\d:\d\d$/).count(), 0);
-    assert.equal((await audio(page))?.paused, true);
+    assert.equal((await stationAudio(page))?.paused, true);
     await screenshot(page, 'home-paused');
   });
 

@@ -27,6 +27,7 @@
  *   phonePage(browser, options)  390 x 844, touch, scale 3: { page, context, errors,
  *                                consoleErrors, unexpectedErrors() }
  *   eventually(probe, options)   polls until probe gives a value; never a fixed sleep
+ *   stationAudio(page)           the app's audio element now: { time, paused, volume } or null
  *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
  */
 import type { Browser } from 'playwright-core';
@@ -43,6 +44,7 @@ export * from './poll';
 export * from './screenshot';
 export * from './static_server';
 export * from './station';
+export * from './station_audio';
 
 export interface AppOptions {
   env?: Record<string, string | null>;
