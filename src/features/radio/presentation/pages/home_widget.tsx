@@ -45,6 +45,11 @@ function verticalGradient(top: string, bottom: string): ViewStyle {
   ) as ViewStyle;
 }
 
+/** The station's backdrop, cropped to cover the whole screen; one that fails is not drawn. */
+function background(address: string) {
+  return <Image source={{ uri: address }} style={StyleSheet.absoluteFill} resizeMode="cover" />;
+}
+
 async function share(configuration: Configuration): Promise<void> {
   const outcome = await shareText(buildShareText(configuration));
   if (outcome === 'copied') showNotice({ text: 'Texto copiado para compartir', seconds: 3 });
@@ -63,6 +68,15 @@ const HomeChrome = memo(function HomeChrome({ configuration }: ChromeProps) {
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const shareButtonWidget = (
+    <IconButton
+      icon={({ size }) => <MaterialIcons name="share" size={size} color="#FFFFFF" />}
+      onPress={() => void share(configuration)}
+      containerColor="transparent"
+      style={styles.barButton}
+      accessibilityLabel="Compartir"
+    />
+  );
 
   // The system back action never pops the home screen: it asks whether to leave the app.
   useFocusEffect(
@@ -90,13 +104,7 @@ const HomeChrome = memo(function HomeChrome({ configuration }: ChromeProps) {
             style={styles.barButton}
             accessibilityLabel="Menú"
           />
-          <IconButton
-            icon={({ size }) => <MaterialIcons name="share" size={size} color="#FFFFFF" />}
-            onPress={() => void share(configuration)}
-            containerColor="transparent"
-            style={styles.barButton}
-            accessibilityLabel="Compartir"
-          />
+          {shareButtonWidget}
         </View>
       </View>
       <MyDrawer open={drawerOpen} onClose={closeDrawer} />
@@ -151,20 +159,18 @@ function HomeWidgetView({ configuration, audioHandler }: Props) {
   const [state, { isPlaying, metadata }] = useHomeWidgetState(configuration, audioHandler);
   const playPause = useCallback(() => state.playPause(), [state]);
   const stopForVideo = useCallback(() => state.stopForVideo(), [state]);
+  const coverWidget = <CoverImageWidget metadata={metadata} />;
+  const musicBars = <MusicBarsWidget isPlaying={isPlaying} />;
 
   return (
     <View style={styles.screen} testID="home-widget">
-      <Image
-        source={{ uri: configuration.background }}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-      />
+      {background(configuration.background)}
       <Image source={{ uri: configuration.logo500 }} style={styles.onePixel} resizeMode="cover" />
       <View style={[styles.topShade, verticalGradient(BLACK_80, CLEAR)]} pointerEvents="none" />
       <View style={[styles.bottomShade, verticalGradient(CLEAR, BLACK_80)]} pointerEvents="none" />
       <View style={styles.content}>
         <View style={styles.flex4} />
-        <CoverImageWidget metadata={metadata} />
+        {coverWidget}
         <MetadataWidget metadata={metadata} />
         <View style={styles.flex1} />
         <HomeButtons configuration={configuration} stopForVideo={stopForVideo} />
@@ -173,9 +179,7 @@ function HomeWidgetView({ configuration, audioHandler }: Props) {
         <View style={styles.playerBar}>
           <View style={styles.strip} />
           <View style={styles.playerRow}>
-            <View style={styles.side}>
-              <MusicBarsWidget isPlaying={isPlaying} />
-            </View>
+            <View style={styles.side}>{musicBars}</View>
             <PlayPauseWidget isPlaying={isPlaying} onPressed={playPause} />
             <View style={styles.side}>{isPlaying ? <ElapsedTimeWidget /> : null}</View>
           </View>
