@@ -70,6 +70,8 @@ export function SendMessagePage() {
     setImageFile(null);
   };
 
+  const navigateBack = () => navigator.pop();
+
   const displayMessageSentSuccess = () =>
     showNotice({
       text: SENT_NOTICE,
@@ -102,7 +104,7 @@ export function SendMessagePage() {
       }
       clearFormFields();
       displayMessageSentSuccess();
-      navigator.pop();
+      navigateBack();
     });
   };
 
@@ -126,32 +128,37 @@ export function SendMessagePage() {
     <SelectedImage uri={uriForDisplay(file.path)} onDelete={deletePhoto} />
   );
 
+  const inputName = (
+    <TextInput
+      {...inputDecoration('Tu Nombre')}
+      dense
+      value={name}
+      onChangeText={setName}
+      testID="name_input"
+    />
+  );
+  const inputMessage = (
+    <TextInput
+      {...inputDecoration('Que tienes para decir?')}
+      dense
+      value={message}
+      onChangeText={setMessage}
+      testID="msg_input"
+    />
+  );
+  const inputAudio = <RecordAudioWidget onAudioChanged={setAudioFile} />;
+  const inputImage = <PicImageWidget key={pickerKey} onImagePicked={setImageFile} />;
+
   const bodyFormWidget = (
     <ScrollView
       style={styles.form}
       contentContainerStyle={styles.formContent}
       keyboardShouldPersistTaps="handled"
     >
-      {inputContainer(
-        <TextInput
-          {...inputDecoration('Tu Nombre')}
-          dense
-          value={name}
-          onChangeText={setName}
-          testID="name_input"
-        />,
-      )}
-      {inputContainer(
-        <TextInput
-          {...inputDecoration('Que tienes para decir?')}
-          dense
-          value={message}
-          onChangeText={setMessage}
-          testID="msg_input"
-        />,
-      )}
-      {inputContainer(<RecordAudioWidget onAudioChanged={setAudioFile} />)}
-      {inputContainer(<PicImageWidget key={pickerKey} onImagePicked={setImageFile} />)}
+      {inputContainer(inputName)}
+      {inputContainer(inputMessage)}
+      {inputContainer(inputAudio)}
+      {inputContainer(inputImage)}
       {imageFile ? inputContainer(displaySelectedImage(imageFile)) : null}
     </ScrollView>
   );
@@ -182,7 +189,7 @@ export function SendMessagePage() {
       <View style={styles.barPosition}>
         <Appbar.Header style={styles.bar} statusBarHeight={0}>
           <Appbar.BackAction
-            onPress={navigator.pop}
+            onPress={navigateBack}
             color="#FFFFFF"
             containerColor="transparent"
             accessibilityLabel="Volver"

@@ -112,9 +112,8 @@ export class RecordAudioWidgetState {
   }
 
   async onRecordStopped(): Promise<void> {
-    const answer = await this._invoke(RecorderCommand.getRecordInfo);
+    const info = await this._getRecordInfo();
     if (this._disposed) return;
-    const info: unknown = typeof answer === 'string' ? JSON.parse(answer) : null;
     if (typeof info !== 'object' || info === null || Array.isArray(info)) {
       // Nothing was kept: the page must not go on sending a recording the control no longer shows.
       this.recordInfo = null;
@@ -162,6 +161,12 @@ export class RecordAudioWidgetState {
         this._setState();
       }, 1000);
     }
+  }
+
+  /** The kept recording's description as the recorder gives it: a JSON text, or nothing. */
+  private async _getRecordInfo(): Promise<unknown> {
+    const answer = await this._invoke(RecorderCommand.getRecordInfo);
+    return typeof answer === 'string' ? JSON.parse(answer) : null;
   }
 
   private async _invoke(command: string): Promise<unknown> {
