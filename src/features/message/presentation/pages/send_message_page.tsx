@@ -12,6 +12,7 @@ import { toCssColor } from '@/core/utils/argb_color';
 import { inputDecoration } from '@/core/utils/input_decoration';
 import { ButtonWidget } from '@/core/widgets/button_widget';
 import { PicImageWidget } from '@/core/widgets/pic_image_widget';
+import { BackAction } from '@/core/widgets/back_action';
 
 import type { MessageDataModel } from '../../data/models/message_data_model';
 import { SendMessage } from '../../domain/use_cases/send_message';
@@ -188,12 +189,7 @@ export function SendMessagePage() {
       {/* The form scrolls on behind the translucent bar. */}
       <View style={styles.barPosition}>
         <Appbar.Header style={styles.bar} statusBarHeight={0}>
-          <Appbar.BackAction
-            onPress={navigateBack}
-            color="#FFFFFF"
-            containerColor="transparent"
-            accessibilityLabel="Volver"
-          />
+          <BackAction onPress={navigateBack} />
           <Appbar.Content title="Nuevo mensaje" color="#FFFFFF" titleStyle={styles.title} />
           {/* As wide as the back arrow, so the title sits in the middle of the bar. */}
           <View style={styles.barBalance} />

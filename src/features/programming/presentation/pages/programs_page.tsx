@@ -8,6 +8,7 @@ import { useNavigator } from '@/core/router';
 import { sl } from '@/core/services/service_locator';
 import { useCubitState } from '@/core/state/cubit';
 import type { AppTheme } from '@/core/theme/theme';
+import { BackAction } from '@/core/widgets/back_action';
 
 import type { Program } from '../../domain/entities/program';
 import { ProgramPageCubit } from '../manager/program_page_cubit';
@@ -57,12 +58,7 @@ export function ProgramsPage() {
           dark
           style={{ backgroundColor: appBar.background, elevation: appBar.elevation }}
         >
-          {/* Paper's MD2 icon button would otherwise sit on a surface-coloured disc. */}
-          <Appbar.BackAction
-            onPress={navigator.pop}
-            accessibilityLabel="Volver"
-            containerColor="transparent"
-          />
+          <BackAction onPress={navigator.pop} />
           <Appbar.Content title="Programación" />
         </Appbar.Header>
       </View>

@@ -10,6 +10,7 @@ import { showNotice } from '@/core/notices/notice_host';
 import { openLink } from '@/core/platform/links';
 import { useNavigator } from '@/core/router';
 import { sl } from '@/core/services/service_locator';
+import { BackAction } from '@/core/widgets/back_action';
 
 import { SponsorCard } from '../widgets/sponsor_card';
 import { getSponsorsInfo, sponsorImageUrl, sponsorLink, type Sponsor } from './get_sponsors_info';
@@ -77,13 +78,7 @@ function SponsorsPageView() {
       )}
       <View style={styles.barSlot}>
         <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
-          {/* Paper's MD2 icon button would otherwise sit on a surface-coloured disc. */}
-          <Appbar.BackAction
-            onPress={navigator.pop}
-            color="#FFFFFF"
-            containerColor="transparent"
-            accessibilityLabel="Volver"
-          />
+          <BackAction onPress={navigator.pop} />
           <Appbar.Content title="Auspiciantes" color="#FFFFFF" />
         </Appbar.Header>
       </View>

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { AppContext } from '@/core/app_context';
 import { loadableAddress, WebPageView } from '@/core/platform/web_view';
 import { useNavigator, useRouteExtra } from '@/core/router';
+import { BackAction } from '@/core/widgets/back_action';
 
 /**
  * The station's web site inside the app. Each visit builds a new view, so the address loads
@@ -16,13 +17,7 @@ export function WebViewPage() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
-        {/* Paper's MD2 icon button would otherwise sit on a surface-coloured disc. */}
-        <Appbar.BackAction
-          onPress={navigator.pop}
-          color="#FFFFFF"
-          containerColor="transparent"
-          accessibilityLabel="Volver"
-        />
+        <BackAction onPress={navigator.pop} />
         <Appbar.Content title="Sitio Web" color="#FFFFFF" titleStyle={styles.title} />
         {/* Balances the back button so the title sits in the middle. */}
         <View style={styles.balance} />
