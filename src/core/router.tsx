@@ -135,7 +135,7 @@ function withoutParams(state: LinkState): LinkState {
 
 /** The routed app shell: every route of the table, opening at "/", each a URL on the web. */
 export function RouterView() {
-  const { colors, appBar } = useAppTheme();
+  const { colors, appBar, fonts } = useAppTheme();
   const navigationTheme = useMemo<Theme>(
     () => ({
       ...DarkTheme,
@@ -162,6 +162,8 @@ export function RouterView() {
           headerStyle: { backgroundColor: appBar.background },
           headerShadowVisible: appBar.elevation > 0,
           headerTintColor: colors.text,
+          // The same face as the bars the screens draw themselves.
+          headerTitleStyle: { fontFamily: fonts.regular.fontFamily },
           contentStyle: { backgroundColor: colors.background },
         }}
       >
