@@ -44,7 +44,8 @@ describe('main', () => {
     await act(async () => {});
     expect(order).toEqual(['first started']);
     // The root exists from the start, showing nothing until a step shows something.
-    expect(renderRoot().toJSON()).toBeTruthy();
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    renderRoot();
     expect(screen.queryByText('Ups! ocurrio un error')).toBeNull();
     release();
     await running;

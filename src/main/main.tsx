@@ -1,7 +1,5 @@
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from '@/app/my_app';
@@ -34,11 +32,7 @@ const shown = new Cubit<ReactElement | null>(null);
 
 function Root() {
   const element = useCubitState(shown);
-  return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>{element}</SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
+  return <SafeAreaProvider>{element}</SafeAreaProvider>;
 }
 
 function showRoot({ audioHandler }: Startup): void {
@@ -84,7 +78,3 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
     shown.emit(<FailureWidget failure={new UnhandledFailure()} />);
   }
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -1,7 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
+
+import { CssAnimatedView } from '@/core/widgets/css_animated_view';
 
 export type FadingButtonIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,7 +34,7 @@ function PulsingFill() {
   }, []);
 
   return (
-    <Animated.View
+    <CssAnimatedView
       testID="fading-fill"
       style={[
         StyleSheet.absoluteFill,

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
+
+import { CssAnimatedView } from '@/core/widgets/css_animated_view';
 
 interface Props {
   readonly isPlaying: boolean;
@@ -14,7 +15,7 @@ function Bars() {
   return (
     <View style={styles.bars} aria-hidden importantForAccessibility="no-hide-descendants">
       {BAR_PERIODS_MS.map((period, index) => (
-        <Animated.View
+        <CssAnimatedView
           key={index}
           style={[
             styles.bar,

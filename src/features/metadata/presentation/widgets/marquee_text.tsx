@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
+
+import { CssAnimatedView } from '@/core/widgets/css_animated_view';
 
 /** Scrolling speed, logical pixels per second. */
 export const MARQUEE_SPEED = 50;
@@ -61,7 +62,7 @@ function MarqueeTextView({ text, style, gap, testID }: Props) {
         </Text>
       </View>
       {fit?.scrolls ? (
-        <Animated.View
+        <CssAnimatedView
           testID={testID && testID + '-scroll'}
           style={[
             styles.track,
@@ -87,7 +88,7 @@ function MarqueeTextView({ text, style, gap, testID }: Props) {
           >
             {text}
           </Text>
-        </Animated.View>
+        </CssAnimatedView>
       ) : (
         <Text
           style={[style, styles.centred, fit === undefined && styles.unmeasured]}
