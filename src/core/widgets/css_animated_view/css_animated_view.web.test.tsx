@@ -74,14 +74,49 @@ it('gives CSS its transition times with units, and nothing without a transition'
 });
 
 describe('CssAnimatedView on the web', () => {
+  /** Stands in for the browser's observer: the test says when the element comes in or out of sight. */
+  class FakeIntersectionObserver {
+    static last: FakeIntersectionObserver | undefined;
+    observed: unknown[] = [];
+    disconnected = false;
+    constructor(readonly report: (entries: { isIntersecting: boolean }[]) => void) {
+      FakeIntersectionObserver.last = this;
+    }
+    observe(element: unknown) {
+      this.observed.push(element);
+    }
+    disconnect() {
+      this.disconnected = true;
+    }
+  }
+
+  beforeEach(() => {
+    FakeIntersectionObserver.last = undefined;
+    Object.assign(globalThis, { IntersectionObserver: FakeIntersectionObserver });
+  });
+  afterEach(() => {
+    delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+  });
+
   function renderWithElement(distance: number) {
     const cancel = jest.fn();
+    const play = jest.fn();
+    const pause = jest.fn();
     const animate = jest.fn((_keyframes: Keyframe[], _options: KeyframeAnimationOptions) => ({
       cancel,
+      play,
+      pause,
     }));
     const view = (d: number) => <CssAnimatedView style={[{ flexDirection: 'row' }, scroll(d)]} />;
     const rendered = render(view(distance), { createNodeMock: () => ({ animate }) });
-    return { ...rendered, animate, cancel, rerender: (d: number) => rendered.rerender(view(d)) };
+    return {
+      ...rendered,
+      animate,
+      cancel,
+      play,
+      pause,
+      rerender: (d: number) => rendered.rerender(view(d)),
+    };
   }
 
   it('runs the loop on its element, keeps it across redraws, and restarts it only when it changes', () => {
@@ -103,6 +138,19 @@ describe('CssAnimatedView on the web', () => {
 
     unmount();
     expect(cancel).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds the loop while its view is out of sight, such as under a covering screen', () => {
+    const { play, pause, unmount } = renderWithElement(452);
+    const sight = FakeIntersectionObserver.last!;
+    expect(sight.observed).toHaveLength(1);
+    sight.report([{ isIntersecting: false }]);
+    expect(pause).toHaveBeenCalledTimes(1);
+    // Only the latest of several reports counts.
+    sight.report([{ isIntersecting: false }, { isIntersecting: true }]);
+    expect(play).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(sight.disconnected).toBe(true);
   });
 
   it('draws the plain style and hands the transition to CSS, leaving the loop props out', () => {

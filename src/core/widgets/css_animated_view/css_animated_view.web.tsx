@@ -74,7 +74,20 @@ export function CssAnimatedView({ style, ...props }: CssAnimatedViewProps) {
     if (!loopKey || typeof element?.animate !== 'function') return;
     const loop = webLoop(JSON.parse(loopKey) as CssAnimationStyle)!;
     const running = element.animate(loop.keyframes, loop.options);
-    return () => running.cancel();
+    // Chromium steps a web animation whose element is not drawn (a covered screen is display:
+    // none) on the main thread, each frame: the loop waits while its view is out of sight.
+    const sight =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            if (entries[entries.length - 1].isIntersecting) running.play();
+            else running.pause();
+          })
+        : undefined;
+    sight?.observe(element);
+    return () => {
+      sight?.disconnect();
+      running.cancel();
+    };
   }, [loopKey]);
 
   return (
