@@ -11,6 +11,7 @@ const run = spawnSync(
   [
     '--import',
     'tsx',
+    '--test',
     '--test-reporter=spec',
     // One benchmark at a time, so neither one's figures carry the other's load.
     '--test-concurrency=1',
