@@ -76,14 +76,15 @@ function programPicture(seed: ProgramSeed, width: number, height: number): Canva
   return c;
 }
 
+// Shaped like the app's sponsor card (full width by 200), so cropping to cover keeps the name.
 function sponsorPicture(seed: SponsorSeed): Canvas {
   const hue = hueOf(seed.slug);
-  const c = new Canvas(1000, 400).verticalGradient([
+  const c = new Canvas(740, 400).verticalGradient([
     [0, hsl(hue, 0.6, 0.88)],
     [1, hsl(hue, 0.5, 0.7)],
   ]);
-  c.rect(0, 330, 1000, 24, hsl(hue, 0.6, 0.35));
-  c.centredText(seed.name, 500, 150, 10, hsl(hue, 0.7, 0.22), 900);
+  c.rect(0, 330, 740, 24, hsl(hue, 0.6, 0.35));
+  c.centredText(seed.name, 370, 150, 10, hsl(hue, 0.7, 0.22), 640);
   return c;
 }
 
