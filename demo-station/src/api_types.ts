@@ -22,6 +22,8 @@ export interface FaultRule {
   hang?: boolean;
   /** Send the headers and this many body bytes, then cut the connection. */
   dropAfterBytes?: number;
+  /** Send the headers and this many body bytes, then nothing more, with the connection kept open. */
+  stallAfterBytes?: number;
   /** Close the connection at once, without any answer. */
   refuse?: boolean;
   /** Apply to the next `times` matching requests only. */
@@ -33,6 +35,8 @@ export interface FaultSettings {
   rules?: FaultRule[];
   /** Close every new connection at once for this long (the admin endpoints too). */
   refuseConnectionsMs?: number;
+  /** Once these settings apply, end every stream connection open now (not a setting that stays). */
+  cutStreams?: boolean;
 }
 
 /** Which window the chosen program ("La Hora del Mar") gets. */
@@ -44,8 +48,18 @@ export interface ScheduleSettings {
   programs?: Record<string, unknown>[] | null;
 }
 
+/**
+ * A title block put on the air as another station might send it: `StreamTitle='text';` with the
+ * text in ISO-8859-1 instead of UTF-8, or the block's whole content (before its zero padding) as
+ * base64, such as other keys without StreamTitle or binary junk.
+ */
+export type RawTitle = { text: string; encoding: 'latin1' } | { base64: string };
+
+/** A title of the cycle: a text sent as `StreamTitle='text';` in UTF-8, or a raw block. */
+export type TitleEntry = string | RawTitle;
+
 export interface TitleSettings {
-  titles?: string[];
+  titles?: TitleEntry[];
   periodMs?: number;
 }
 
@@ -78,9 +92,9 @@ export interface LoggedRequest {
 
 export interface StationState {
   stationId: string;
-  titles: string[];
+  titles: TitleEntry[];
   periodMs: number;
-  nowPlaying: string;
+  nowPlaying: TitleEntry;
   onAir: OnAir;
   listeners: number;
   faults: FaultRule[];

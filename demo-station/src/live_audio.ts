@@ -1,3 +1,4 @@
+import type { TitleEntry } from './api_types.ts';
 import type { Mp3Loop } from './media/mp3.ts';
 
 export type Listener = (chunk: Buffer) => void;
@@ -65,21 +66,55 @@ export class LiveAudio {
   }
 }
 
-/** The longest title that fits one metadata block (its length byte counts 16-byte units). */
+/** The most a metadata block carries: its length byte counts 16-byte units. */
 const MAX_BLOCK = 255 * 16;
+const TITLE_ROOM = MAX_BLOCK - "StreamTitle='';".length;
 
-/** One in-band metadata block: a length byte, then `StreamTitle='...';` in UTF-8, zero padded. */
-export function icyBlock(title: string | undefined): Buffer {
-  if (title === undefined) return Buffer.from([0]);
-  let text = Buffer.from(title, 'utf8');
-  const room = MAX_BLOCK - "StreamTitle='';".length;
-  if (text.length > room) {
-    // Cut on a character boundary: continuation bytes are 10xxxxxx.
-    let end = room;
-    while (end > 0 && (text[end] & 0xc0) === 0x80) end--;
-    text = text.subarray(0, end);
-  }
-  const body = Buffer.concat([Buffer.from("StreamTitle='"), text, Buffer.from("';")]);
+/** Checks the title list of the admin switch; a raw block must fit one metadata block. */
+export function checkTitles(raw: unknown): TitleEntry[] {
+  const problem = '"titles" must be a list of texts, { text, encoding: "latin1" } or { base64 }';
+  if (!Array.isArray(raw)) throw new Error(problem);
+  return raw.map((entry: unknown): TitleEntry => {
+    if (typeof entry === 'string') return entry;
+    if (typeof entry !== 'object' || entry === null) throw new Error(problem);
+    const { text, encoding, base64, ...rest } = entry as Record<string, unknown>;
+    if (Object.keys(rest).length > 0) throw new Error(problem);
+    if (typeof text === 'string' && encoding === 'latin1' && base64 === undefined) {
+      if ([...text].some((c) => c.charCodeAt(0) > 0xff))
+        throw new Error(`"${text}" is not ISO-8859-1`);
+      return { text, encoding };
+    }
+    if (typeof base64 === 'string' && text === undefined && encoding === undefined) {
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) throw new Error('"base64" is not base64');
+      if (Buffer.from(base64, 'base64').length > MAX_BLOCK)
+        throw new Error(`a raw block holds at most ${MAX_BLOCK} bytes`);
+      return { base64 };
+    }
+    throw new Error(problem);
+  });
+}
+
+/** The text of a title in its encoding, cut to what one block holds (on a UTF-8 boundary). */
+function titleBytes(title: string, encoding: 'utf8' | 'latin1'): Buffer {
+  const text = Buffer.from(title, encoding);
+  if (text.length <= TITLE_ROOM) return text;
+  let end = TITLE_ROOM;
+  // Continuation bytes of UTF-8 are 10xxxxxx.
+  if (encoding === 'utf8') while (end > 0 && (text[end] & 0xc0) === 0x80) end--;
+  return text.subarray(0, end);
+}
+
+function blockContent(entry: TitleEntry): Buffer {
+  if (typeof entry === 'object' && 'base64' in entry) return Buffer.from(entry.base64, 'base64');
+  const text =
+    typeof entry === 'string' ? titleBytes(entry, 'utf8') : titleBytes(entry.text, entry.encoding);
+  return Buffer.concat([Buffer.from("StreamTitle='"), text, Buffer.from("';")]);
+}
+
+/** One in-band metadata block: a length byte, then its content (`StreamTitle='...';`), zero padded. */
+export function icyBlock(entry: TitleEntry | undefined): Buffer {
+  if (entry === undefined) return Buffer.from([0]);
+  const body = blockContent(entry);
   const units = Math.ceil(body.length / 16);
   const block = Buffer.alloc(1 + units * 16);
   block[0] = units;
@@ -89,15 +124,15 @@ export function icyBlock(title: string | undefined): Buffer {
 
 /**
  * Puts a metadata block after every `metaint` bytes of audio for one listener. The title is
- * sent when it differs from the last one this listener got; otherwise an empty block.
+ * sent when its block differs from the last one this listener got; otherwise an empty block.
  */
 export class IcyFramer {
   private untilMeta: number;
-  private lastTitle: string | undefined;
+  private lastBlock: Buffer | undefined;
 
   constructor(
     private readonly metaint: number,
-    private readonly title: () => string,
+    private readonly title: () => TitleEntry,
   ) {
     this.untilMeta = metaint;
   }
@@ -111,9 +146,9 @@ export class IcyFramer {
       at += take;
       this.untilMeta -= take;
       if (this.untilMeta === 0) {
-        const title = this.title();
-        parts.push(icyBlock(title === this.lastTitle ? undefined : title));
-        this.lastTitle = title;
+        const block = icyBlock(this.title());
+        parts.push(this.lastBlock?.equals(block) ? icyBlock(undefined) : block);
+        this.lastBlock = block;
         this.untilMeta = this.metaint;
       }
     }
@@ -126,14 +161,14 @@ export class TitleClock {
   private epoch: number;
 
   constructor(
-    private titleList: readonly string[],
+    private titleList: readonly TitleEntry[],
     private period: number,
     private readonly now: () => number = Date.now,
   ) {
     this.epoch = now();
   }
 
-  get titles(): readonly string[] {
+  get titles(): readonly TitleEntry[] {
     return this.titleList;
   }
 
@@ -142,7 +177,7 @@ export class TitleClock {
   }
 
   /** Restarts the cycle at its first title. */
-  set(titles: readonly string[], periodMs: number): void {
+  set(titles: readonly TitleEntry[], periodMs: number): void {
     if (titles.length === 0) throw new Error('the title list is empty');
     if (!(periodMs >= 100)) throw new Error('periodMs must be at least 100');
     this.titleList = [...titles];
@@ -150,7 +185,7 @@ export class TitleClock {
     this.epoch = this.now();
   }
 
-  current(): string {
+  current(): TitleEntry {
     const step = Math.floor((this.now() - this.epoch) / this.period);
     return this.titleList[step % this.titleList.length];
   }

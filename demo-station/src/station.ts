@@ -19,7 +19,7 @@ import type {
 import { artwork, search } from './catalogue.ts';
 import { FaultBoard, faultFromQuery } from './faults.ts';
 import { Inbox, inboxPage, UploadError } from './inbox.ts';
-import { IcyFramer, LiveAudio, TitleClock } from './live_audio.ts';
+import { checkTitles, IcyFramer, LiveAudio, TitleClock } from './live_audio.ts';
 import { MediaCache } from './media/media_cache.ts';
 import { loadMp3Loop, BITRATE_KBPS, SAMPLE_RATE } from './media/mp3.ts';
 import { STORED_PICTURES } from './media/pictures.ts';
@@ -71,6 +71,8 @@ interface Finite {
 interface Outlet {
   write(chunk: Buffer): void;
   onClose(fn: () => void): void;
+  /** Ends the connection at once, as a station that goes off the air. */
+  cut(): void;
 }
 
 interface Live {
@@ -196,13 +198,17 @@ function send(res: ServerResponse, reply: Reply, head: boolean, fault: FaultRule
       return;
     }
     let sent = 0;
-    const limit = fault?.dropAfterBytes;
+    const drop = fault?.dropAfterBytes;
+    const limit = Math.min(drop ?? Infinity, fault?.stallAfterBytes ?? Infinity);
     reply.live({
       write(chunk) {
-        if (res.destroyed || res.writableEnded || (limit !== undefined && sent >= limit)) return;
+        if (res.destroyed || res.writableEnded || sent >= limit) return;
         if (fault?.broken) chunk = scramble(chunk);
-        if (limit !== undefined && sent + chunk.length >= limit) {
-          cut(chunk.subarray(0, limit - sent));
+        if (sent + chunk.length >= limit) {
+          // Then either cut, or stay silent with the connection open.
+          const last = chunk.subarray(0, limit - sent);
+          if (limit === drop) cut(last);
+          else res.write(last);
           sent = limit;
         } else if (res.writableLength < MAX_BACKLOG) {
           sent += chunk.length;
@@ -213,6 +219,7 @@ function send(res: ServerResponse, reply: Reply, head: boolean, fault: FaultRule
         if (res.destroyed) fn();
         else res.on('close', fn);
       },
+      cut: () => res.destroy(),
     });
     return;
   }
@@ -222,6 +229,8 @@ function send(res: ServerResponse, reply: Reply, head: boolean, fault: FaultRule
   if (head) res.end();
   else if (fault?.dropAfterBytes !== undefined && fault.dropAfterBytes < body.length)
     cut(body.subarray(0, fault.dropAfterBytes));
+  else if (fault?.stallAfterBytes !== undefined && fault.stallAfterBytes < body.length)
+    res.write(body.subarray(0, fault.stallAfterBytes));
   else res.end(body);
 }
 
@@ -260,6 +269,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   audio.catch((error: Error) => console.error(`demo station: no audio (${error.message})`));
   let configurationPatch: JsonObject = {};
   let requestLog: LoggedRequest[] = [];
+  const openStreams = new Set<Outlet>();
 
   const stationConfiguration = (base: string) =>
     mergePatch(configuration(base, schedule.programs()), configurationPatch);
@@ -283,8 +293,10 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       live: (out) => {
         let closed = false;
         let stop = () => {};
+        openStreams.add(out);
         out.onClose(() => {
           closed = true;
+          openStreams.delete(out);
           stop();
         });
         audio.then(
@@ -426,7 +438,17 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       },
     ],
     ['GET', /^\/admin\/state$/, async () => json(await state())],
-    ['POST', /^\/admin\/faults$/, admin((body) => faults.set(body as FaultSettings))],
+    [
+      'POST',
+      /^\/admin\/faults$/,
+      admin((body) => {
+        const { cutStreams, ...settings } = body as FaultSettings;
+        if (cutStreams !== undefined && typeof cutStreams !== 'boolean')
+          throw new Error('"cutStreams" must be true or false');
+        faults.set(settings);
+        if (cutStreams) for (const out of openStreams) out.cut();
+      }),
+    ],
     ['DELETE', /^\/admin\/faults$/, admin(() => faults.clear())],
     [
       'POST',
@@ -446,9 +468,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       /^\/admin\/titles$/,
       admin((body) => {
         const settings = body as TitleSettings;
-        const list = settings.titles ?? titles.titles;
-        if (!Array.isArray(list) || !list.every((t) => typeof t === 'string'))
-          throw new Error('"titles" must be a list of texts');
+        const list = settings.titles === undefined ? titles.titles : checkTitles(settings.titles);
         titles.set(list, settings.periodMs ?? titles.periodMs);
       }),
     ],

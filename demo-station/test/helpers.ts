@@ -52,3 +52,27 @@ export async function readAll(res: Response): Promise<{ bytes: Buffer; cut: bool
     return { bytes: Buffer.concat(parts), cut: true };
   }
 }
+
+/**
+ * Splits an Icecast body into its audio and the content of its non-empty metadata blocks, each
+ * without its zero padding (checked to be zeros only).
+ */
+export function metadataBlocks(body: Buffer, metaint: number) {
+  const blocks: Buffer[] = [];
+  const audio: Buffer[] = [];
+  let at = 0;
+  while (at + metaint < body.length) {
+    audio.push(body.subarray(at, at + metaint));
+    const units = body[at + metaint];
+    const block = body.subarray(at + metaint + 1, at + metaint + 1 + units * 16);
+    if (block.length < units * 16) break;
+    if (units > 0) {
+      let end = block.length;
+      while (end > 0 && block[end - 1] === 0) end--;
+      if (block.length - end >= 16) throw new Error('a metadata block has a whole unit of padding');
+      blocks.push(block.subarray(0, end));
+    }
+    at += metaint + 1 + units * 16;
+  }
+  return { blocks, audio: Buffer.concat(audio) };
+}

@@ -2,34 +2,21 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { IcyFramer, LiveAudio, icyBlock } from '../src/live_audio.ts';
-import { readBytes, testStation } from './helpers.ts';
+import { metadataBlocks, readBytes, testStation } from './helpers.ts';
 
 const METAINT = 1024;
 const station = await testStation({ metaint: METAINT });
 
 /** Splits an Icecast body into audio and the titles of its non-empty metadata blocks. */
 function unframe(body: Buffer, metaint: number) {
-  const titles: string[] = [];
-  const audio: Buffer[] = [];
-  let at = 0;
-  while (at + metaint < body.length) {
-    audio.push(body.subarray(at, at + metaint));
-    const units = body[at + metaint];
-    const block = body.subarray(at + metaint + 1, at + metaint + 1 + units * 16);
-    if (block.length < units * 16) break;
-    if (units > 0) {
-      const text = block.toString('utf8').replace(/\0+$/, '');
-      const m = /^StreamTitle='(.*)';$/s.exec(text);
-      assert.ok(m, `a metadata block reads ${JSON.stringify(text)}`);
-      assert.equal(
-        block.subarray(Buffer.byteLength(text)).every((b) => b === 0),
-        true,
-      );
-      titles.push(m[1]);
-    }
-    at += metaint + 1 + units * 16;
-  }
-  return { titles, audio: Buffer.concat(audio) };
+  const { blocks, audio } = metadataBlocks(body, metaint);
+  const titles = blocks.map((block) => {
+    const text = block.toString('utf8');
+    const m = /^StreamTitle='(.*)';$/s.exec(text);
+    assert.ok(m, `a metadata block reads ${JSON.stringify(text)}`);
+    return m[1];
+  });
+  return { titles, audio };
 }
 
 describe('in-band metadata framing', () => {
