@@ -7,6 +7,7 @@ import type { IcyMetadata, MediaItem, PlaybackState } from '@/core/platform/audi
 import { fetchAlbumArt, storedImageUrl } from '@/core/services/artwork_service';
 import { MetadataModel } from '@/features/metadata/data/models/metadata_model';
 import type { Metadata } from '@/features/metadata/domain/entities/metadata';
+import { splitTitle } from '@/features/metadata/domain/split_title';
 import { ProgramManager } from '@/features/programming/presentation/manager/program_manager';
 import type { Configuration } from '@/features/radio/domain/entities/configuration';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
@@ -59,14 +60,6 @@ export function buildShareText(configuration: Configuration): string {
   return (
     'Escucha ' + configuration.name + ' descargandola en ' + STORE_LINK + configuration.packageName
   );
-}
-
-/** Artist and song of a title tag, or undefined when the tag does not split in exactly two. */
-function splitTitle(value: IcyMetadata): [artist: string, song: string] | undefined {
-  const title = value.info?.title;
-  if (title == null) return undefined;
-  const parts = title.split(' - ');
-  return parts.length === 2 ? [parts[0], parts[1]] : undefined;
 }
 
 /**
