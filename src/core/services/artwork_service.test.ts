@@ -1,5 +1,5 @@
 import { env } from '@/core/env/environment';
-import { fetchAlbumArt, getArtworkUrl } from '@/core/services/artwork_service';
+import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from '@/core/services/artwork_service';
 
 import {
   artworkAnswer,
@@ -33,6 +33,7 @@ describe('getArtworkUrl', () => {
       {
         method: 'GET',
         url: CATALOGUE + '/search?term=Bad+Romance+Lady+Gaga+%26+Co&entity=song&limit=1',
+        timeoutMs: ARTWORK_TIMEOUT_MS,
       },
     ]);
   });

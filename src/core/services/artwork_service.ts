@@ -8,6 +8,12 @@ import type { Configuration } from '@/features/radio/domain/entities/configurati
 /** The public music catalogue; a station build may point ITUNES_HOST elsewhere. */
 export const DEFAULT_ITUNES_HOST = 'https://itunes.apple.com';
 
+/**
+ * The new title waits for its picture, so a catalogue that does not answer gives way to the
+ * station logo after this long instead of holding the title back.
+ */
+export const ARTWORK_TIMEOUT_MS = 8_000;
+
 /** Joins like string interpolation would: an absent value reads "null". */
 export function asText(value: unknown): string {
   return value == null ? 'null' : String(value);
@@ -29,7 +35,7 @@ export async function getArtworkUrl(
 ): Promise<string> {
   const query = new URLSearchParams({ term: song + ' ' + artist, entity: 'song', limit: '1' });
   const host = env.getOr('ITUNES_HOST', DEFAULT_ITUNES_HOST);
-  const response = await http.get(host + '/search?' + query.toString());
+  const response = await http.get(host + '/search?' + query.toString(), ARTWORK_TIMEOUT_MS);
   if (response.status !== 200) throw new Error('Failed to load artwork');
   const json: unknown = JSON.parse(decodeBody(response));
   const results = (json as { results?: unknown } | null)?.results;
