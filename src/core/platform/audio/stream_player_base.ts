@@ -8,6 +8,7 @@ import {
   type ProcessingState,
 } from './player';
 import { StreamReconnector, type ReconnectOptions } from './stream_reconnector';
+import { repairTitleText } from './title_text';
 
 interface PendingStart {
   readonly kind: 'play' | 'reconnect';
@@ -183,6 +184,10 @@ export abstract class StreamPlayerBase implements AudioPlayer {
   }
 
   protected _reportMetadata(metadata: IcyMetadata): void {
+    // Stations send titles in many encodings; the split above must see the text they meant.
+    const title = metadata.info?.title;
+    if (title !== undefined)
+      metadata = { ...metadata, info: { ...metadata.info, title: repairTitleText(title) } };
     if (!icyMetadataEquals(metadata, this._icy.value)) this._icy.next(metadata);
   }
 
