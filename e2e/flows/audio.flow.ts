@@ -4,7 +4,7 @@
  * start audio before a tap.
  *
  * The app is opened with the query flag "audio-test-hook", with which the web build puts its one
- * audio handler on `window.__audioHandler`; the recorder below subscribes to it the moment it
+ * audio handler on `window.__audioHandler`; the harness's recorder subscribes to it the moment it
  * appears, so every published state and title value is seen from the start.
  */
 import assert from 'node:assert/strict';
@@ -15,114 +15,25 @@ import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import {
+  AUDIO_HOOKED_PATH,
+  AUDIO_RECORDER,
+  audioAdvances,
+  audioCommand,
+  audioRecord,
   chromiumPath,
   eventually,
   phonePage,
+  publishedState,
   screenshot,
+  statesAfter,
   stopAtEnd,
   startApp,
   stationAudio,
   type App,
   type FaultRule,
+  type PageHandler,
   type PhonePage,
 } from '../harness';
-
-const HOOKED = '/?audio-test-hook';
-
-/** What the recorder keeps: each published state (repeats collapsed) and each title value. */
-interface AudioRecord {
-  states: string[];
-  titles: { title: string | null; at: number }[];
-  errors: string[];
-}
-
-/** The handler as the flows reach it on `window`. */
-interface PageHandler {
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  stop(): Promise<void>;
-  updateMediaItem(item: Record<string, unknown>): Promise<void>;
-  mediaItem: { value: Record<string, unknown> | null };
-  playbackState: { value: { processingState: string; playing: boolean } };
-}
-
-// Runs in the page before the app.
-const RECORDER = `(() => {
-  const record = { states: [], titles: [], errors: [] };
-  window.__audioRecord = record;
-  let handler;
-  Object.defineProperty(window, '__audioHandler', {
-    configurable: true,
-    get: () => handler,
-    set: (value) => {
-      handler = value;
-      value.playbackState.subscribe((s) => {
-        const text = s.processingState + (s.playing ? ' playing' : '');
-        if (record.states[record.states.length - 1] !== text) {
-          record.states.push(text);
-          console.debug('[audio] state ' + text);
-        }
-      });
-      value.icyMetadata.subscribe((m) => {
-        const audio = document.getElementById('station-audio');
-        record.titles.push({ title: m && m.info ? m.info.title ?? null : null, at: audio ? audio.currentTime : 0 });
-      });
-      value._errorController.subscribe((e) => {
-        const name = String(e && e.name ? e.name : e);
-        record.errors.push(name);
-        console.debug('[audio] error ' + name);
-      });
-    },
-  });
-})();`;
-
-const recorded = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __audioRecord: AudioRecord }).__audioRecord);
-
-function command(page: Page, name: 'play' | 'pause' | 'stop'): Promise<void> {
-  return page.evaluate(
-    (which) => (window as unknown as { __audioHandler: PageHandler }).__audioHandler[which](),
-    name,
-  );
-}
-
-const published = (page: Page) =>
-  page.evaluate(() => {
-    const { processingState, playing } = (window as unknown as { __audioHandler: PageHandler })
-      .__audioHandler.playbackState.value;
-    return processingState + (playing ? ' playing' : '');
-  });
-
-/**
- * Waits until the element has played `seconds` more. Each connection is a new media source whose
- * time starts again at zero, so progress is summed over the samples, not read off one clock.
- */
-async function advances(page: Page, seconds: number, timeoutMs = 15_000): Promise<void> {
-  let last = await stationAudio(page);
-  let played = 0;
-  await eventually(
-    async () => {
-      const now = await stationAudio(page);
-      if (now !== null && last !== null && !now.paused && now.time > last.time) {
-        played += now.time - last.time;
-      }
-      last = now;
-      return played >= seconds;
-    },
-    { timeoutMs, intervalMs: 50, what: `the audio to play ${seconds} s on` },
-  );
-}
-
-/** The states published from `from` on, once the last of `expected` has been published. */
-async function statesAfter(page: Page, from: number, last: string): Promise<string[]> {
-  return eventually(
-    async () => {
-      const states = (await recorded(page)).states.slice(from);
-      return states.at(-1) === last && states;
-    },
-    { what: `the published state "${last}"` },
-  );
-}
 
 describe('live audio in the browser', () => {
   let app: App;
@@ -133,16 +44,16 @@ describe('live audio in the browser', () => {
     app = await startApp();
     phone = app.phone;
     page = phone.page;
-    await phone.context.addInitScript(RECORDER);
+    await phone.context.addInitScript(AUDIO_RECORDER);
     await app.admin.setTitles({ titles: ['Los Delfines - Marea alta'], periodMs: 60_000 });
-    await app.open(HOOKED);
+    await app.open(AUDIO_HOOKED_PATH);
   });
 
   after(() => assert.deepEqual(phone.unexpectedErrors(), []));
 
   test('the stream plays: the state goes from idle through loading and buffering to ready', async () => {
-    await advances(page, 2);
-    const { states, errors } = await recorded(page);
+    await audioAdvances(page, 2);
+    const { states, errors } = await audioRecord(page);
     assert.deepEqual(states.slice(0, 4), [
       'idle',
       'loading playing',
@@ -157,25 +68,25 @@ describe('live audio in the browser', () => {
   });
 
   test('pause, play and stop move the published state; every play is a fresh connection', async () => {
-    const start = (await recorded(page)).states.length;
-    await command(page, 'pause');
+    const start = (await audioRecord(page)).states.length;
+    await audioCommand(page, 'pause');
     assert.deepEqual(await statesAfter(page, start, 'ready'), ['ready']);
     assert.equal((await stationAudio(page))?.paused, true);
 
     const requestsBefore = (await app.admin.requests('/stream')).length;
-    await command(page, 'play');
-    await advances(page, 1);
+    await audioCommand(page, 'play');
+    await audioAdvances(page, 1);
     const resumed = await statesAfter(page, start, 'ready playing');
     assert.deepEqual(resumed.slice(0, 3), ['ready', 'loading playing', 'buffering playing']);
     assert.equal((await app.admin.requests('/stream')).length, requestsBefore + 1);
 
-    const beforeStop = (await recorded(page)).states.length;
-    await command(page, 'stop');
+    const beforeStop = (await audioRecord(page)).states.length;
+    await audioCommand(page, 'stop');
     assert.deepEqual(await statesAfter(page, beforeStop, 'idle'), ['idle']);
-    assert.equal(await published(page), 'idle');
+    assert.equal(await publishedState(page), 'idle');
 
-    await command(page, 'play');
-    await advances(page, 1);
+    await audioCommand(page, 'play');
+    await audioAdvances(page, 1);
     const restarted = await statesAfter(page, beforeStop, 'ready playing');
     assert.deepEqual(restarted.slice(0, 2), ['idle', 'loading playing']);
   });
@@ -187,10 +98,10 @@ describe('live audio in the browser', () => {
       'José Ñandú - Canción de añoranza',
     ];
     await app.admin.setTitles({ titles: cycle, periodMs: 1500 });
-    const from = (await recorded(page)).titles.length;
+    const from = (await audioRecord(page)).titles.length;
     const titles = await eventually(
       async () => {
-        const seen = (await recorded(page)).titles.slice(from);
+        const seen = (await audioRecord(page)).titles.slice(from);
         return seen.length >= 7 && seen;
       },
       { timeoutMs: 30_000, what: 'seven title changes' },
@@ -246,10 +157,10 @@ describe('live audio in the browser', () => {
       state: 'playing',
       meta: { title: item.title, artist: item.artist, album: item.album, artwork: [item.artUri] },
     });
-    await command(page, 'pause');
+    await audioCommand(page, 'pause');
     assert.equal((await session()).state, 'paused');
-    await command(page, 'play');
-    await advances(page, 0.5);
+    await audioCommand(page, 'play');
+    await audioAdvances(page, 0.5);
     assert.equal((await session()).state, 'playing');
   });
 
@@ -274,9 +185,9 @@ describe('live audio in the browser', () => {
     before(async () => {
       await app.admin.setFaults(DROP);
       // A fresh connection, which the rule now cuts.
-      await command(page, 'pause');
-      await command(page, 'play');
-      await advances(page, 0.5);
+      await audioCommand(page, 'pause');
+      await audioCommand(page, 'play');
+      await audioAdvances(page, 0.5);
     });
 
     after(() => app.admin.clearFaults());
@@ -284,20 +195,20 @@ describe('live audio in the browser', () => {
     test('playback resumes within 5 s of the station answering again, 10 times out of 10', async () => {
       const delays: number[] = [];
       for (let cycle = 0; cycle < 10; cycle += 1) {
-        const from = (await recorded(page)).states.length;
+        const from = (await audioRecord(page)).states.length;
         const answersAt = await outage();
-        await eventually(async () => (await published(page)) === 'buffering playing', {
+        await eventually(async () => (await publishedState(page)) === 'buffering playing', {
           what: 'the buffering state during the outage',
         });
         if (cycle === 0) await screenshot(page, 'audio-reconnecting');
-        await advances(page, 0.3, OUTAGE_MS + 10_000).catch(async (error: Error) => {
-          const record = await recorded(page);
+        await audioAdvances(page, 0.3, OUTAGE_MS + 10_000).catch(async (error: Error) => {
+          const record = await audioRecord(page);
           throw new Error(
             `cycle ${cycle}: ${error.message}; states ${record.states.slice(from).join(', ')}; errors ${record.errors.join(', ')}`,
           );
         });
         delays.push(Date.now() - answersAt);
-        const states = (await recorded(page)).states.slice(from);
+        const states = (await audioRecord(page)).states.slice(from);
         assert.ok(
           states.every((s) => s.endsWith(' playing')),
           `cycle ${cycle} published a state that is not playing: ${states.join(', ')}`,
@@ -309,8 +220,8 @@ describe('live audio in the browser', () => {
 
     test('a pause during the outage is not undone when the station answers again', async () => {
       await outage();
-      await command(page, 'pause');
-      assert.equal(await published(page), 'ready');
+      await audioCommand(page, 'pause');
+      assert.equal(await publishedState(page), 'ready');
       const paused = Date.now();
       // Long enough for several reconnect attempts: the station's titles move on twice.
       await app.admin.setTitles({ titles: ['Uno - A', 'Dos - B', 'Tres - C'], periodMs: 1500 });
@@ -320,7 +231,7 @@ describe('live audio in the browser', () => {
       });
       const later = (await app.admin.requests('/stream')).filter((r) => Date.parse(r.at) > paused);
       assert.deepEqual(later, []);
-      assert.equal(await published(page), 'ready');
+      assert.equal(await publishedState(page), 'ready');
       assert.equal((await stationAudio(page))?.paused, true);
     });
   });
@@ -339,7 +250,7 @@ describe('a browser that refuses to start audio before a tap', () => {
     });
     stopAtEnd(() => browser.close());
     phone = await phonePage(browser, { baseURL: app.server.url });
-    await phone.context.addInitScript(RECORDER);
+    await phone.context.addInitScript(AUDIO_RECORDER);
   });
 
   test('shows not playing, and the first tap on play starts the stream', async () => {
@@ -349,7 +260,7 @@ describe('a browser that refuses to start audio before a tap', () => {
     page.on('console', (message) => {
       if (message.text().startsWith('[audio] ')) lines.push(message.text().slice(8));
     });
-    await page.goto(app.server.url + HOOKED);
+    await page.goto(app.server.url + AUDIO_HOOKED_PATH);
     await eventually(() => lines.includes('error NotAllowedError'), {
       what: 'the refused start',
     }).catch((error: Error) => {
@@ -361,8 +272,8 @@ describe('a browser that refuses to start audio before a tap', () => {
     await page.getByRole('button', { name: 'Reproducir' }).waitFor();
     await screenshot(page, 'audio-refused');
     await page.getByTestId('play-pause').tap();
-    await advances(page, 1);
-    assert.equal(await published(page), 'ready playing');
+    await audioAdvances(page, 1);
+    assert.equal(await publishedState(page), 'ready playing');
     await page.getByRole('button', { name: 'Pausar' }).waitFor();
   });
 });

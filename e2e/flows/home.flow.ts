@@ -5,6 +5,9 @@ import type { Page } from 'playwright-core';
 
 import {
   eventually,
+  NOW_PLAYING_RECORDER,
+  nowPlaying,
+  nowPlayingRecord,
   phonePage,
   screenshot,
   startApp,
@@ -13,33 +16,6 @@ import {
   type PhonePage,
 } from '../harness';
 
-/** What the page records of every painted frame: the now-playing text and the notification's. */
-interface Recorder {
-  nowPlaying: string[];
-  sessionTitles: string[];
-}
-
-// Runs in the page before the app: one entry per change that reached the screen or the
-// Media Session, so a flow can tell that a title changed nothing in between.
-const RECORDER = `(() => {
-  const seen = { nowPlaying: [], sessionTitles: [] };
-  window.__home = seen;
-  const push = (list, value) => { if (value && value !== list[list.length - 1]) list.push(value); };
-  const frame = () => {
-    push(seen.nowPlaying, document.querySelector('[data-testid="now-playing"]')?.getAttribute('aria-label'));
-    const meta = navigator.mediaSession && navigator.mediaSession.metadata;
-    push(seen.sessionTitles, meta ? meta.title + ' / ' + meta.artist : undefined);
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})();`;
-
-const recorded = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __home: Recorder }).__home);
-const nowPlaying = (page: Page) =>
-  page.evaluate(() =>
-    document.querySelector('[data-testid="now-playing"]')?.getAttribute('aria-label'),
-  );
 const coverSrc = (page: Page) =>
   page.evaluate(
     () => document.querySelector<HTMLImageElement>('[data-testid="cover-image"] img')?.src,
@@ -77,7 +53,7 @@ describe('the home screen', () => {
     app = await startApp();
     phone = app.phone;
     page = phone.page;
-    await phone.context.addInitScript(RECORDER);
+    await phone.context.addInitScript(NOW_PLAYING_RECORDER);
   });
 
   after(() => assert.deepEqual(phone.unexpectedErrors(), []));
@@ -117,7 +93,7 @@ describe('the home screen', () => {
         what: 'the notification picture',
       },
     );
-    const { sessionTitles } = await recorded(page);
+    const { sessionTitles } = await nowPlayingRecord(page);
     assert.ok(sessionTitles.includes('Los Delfines / Marea alta'), JSON.stringify(sessionTitles));
     await screenshot(page, 'home-playing');
   });
@@ -126,7 +102,7 @@ describe('the home screen', () => {
     await openWith([DELFINES, 'Radio Sol Marino', BANDA], 3000);
     await waitForNowPlaying(page, 'Los Delfines, Marea alta');
     await waitForNowPlaying(page, 'Banda Azul, Olas');
-    const { nowPlaying: shown, sessionTitles } = await recorded(page);
+    const { nowPlaying: shown, sessionTitles } = await nowPlayingRecord(page);
     const from = shown.indexOf('Los Delfines, Marea alta');
     assert.deepEqual(shown.slice(from, from + 2), ['Los Delfines, Marea alta', 'Banda Azul, Olas']);
     const fromSession = sessionTitles.indexOf('Los Delfines / Marea alta');
@@ -188,14 +164,14 @@ describe('the home screen', () => {
     await app.admin.setOnAir({ start_at: '10:00:00', end_at: '12:00:00' });
     await app.admin.clearRequests();
     const listener = await phonePage(app.browser, { baseURL: app.server.url });
-    await listener.context.addInitScript(RECORDER);
+    await listener.context.addInitScript(NOW_PLAYING_RECORDER);
     await listener.page.clock.setFixedTime(new Date(2024, 0, 3, 10, 30));
     await listener.page.goto(app.server.url + '/');
     const program = 'Carla Ríos, La Hora del Mar';
     await waitForNowPlaying(listener.page, program);
     // The stream's first title block comes within its first second.
     await audioPlaysPast(listener.page, 2);
-    const { nowPlaying: shown, sessionTitles } = await recorded(listener.page);
+    const { nowPlaying: shown, sessionTitles } = await nowPlayingRecord(listener.page);
     assert.deepEqual(shown, [program]);
     assert.ok(
       sessionTitles.every((t) => t === 'Carla Ríos / La Hora del Mar'),

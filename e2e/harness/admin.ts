@@ -4,11 +4,13 @@ import type {
   InboxMessage,
   LoggedRequest,
   OnAir,
+  RawTitle,
   StationState,
+  TitleEntry,
   TitleSettings,
 } from '../../demo-station/src/api_types';
 
-export type { FaultRule, InboxMessage, LoggedRequest, OnAir, StationState };
+export type { FaultRule, InboxMessage, LoggedRequest, OnAir, RawTitle, StationState, TitleEntry };
 
 /** The demo station's switches, over its admin endpoints. */
 export class StationAdmin {
@@ -29,7 +31,10 @@ export class StationAdmin {
     return this.call('GET', '/admin/state');
   }
 
-  /** Replaces every fault rule; `refuseConnectionsMs` closes all new connections for that long. */
+  /**
+   * Replaces every fault rule; `refuseConnectionsMs` closes all new connections for that long;
+   * `cutStreams` then ends the stream connections open now.
+   */
   setFaults(rules: FaultRule[], options: Omit<FaultSettings, 'rules'> = {}): Promise<StationState> {
     return this.call('POST', '/admin/faults', { rules, ...options });
   }
@@ -48,7 +53,7 @@ export class StationAdmin {
     return this.call('POST', '/admin/schedule', { programs });
   }
 
-  /** Restarts the title cycle at its first title. */
+  /** Restarts the title cycle at its first title; an entry may be a raw block (RawTitle). */
   setTitles(settings: TitleSettings): Promise<StationState> {
     return this.call('POST', '/admin/titles', settings);
   }

@@ -11,7 +11,7 @@
  *   → { station, server, browser, phone, open(path = '/') }
  *
  *   startTestStation(options)    a demo station on a free port: { url, admin, inboxDir, stop }
- *   station.admin                StationAdmin: setFaults(rules, { refuseConnectionsMs }), clearFaults(),
+ *   station.admin                StationAdmin: setFaults(rules, { refuseConnectionsMs, cutStreams }), clearFaults(),
  *                                setOnAir('now' | 'none' | { start_at, end_at, days }), setPrograms(list),
  *                                setTitles({ titles, periodMs }), patchConfiguration(mergePatch),
  *                                configuration(id = '7'): the configuration entry as the app gets it,
@@ -28,6 +28,12 @@
  *                                consoleErrors, unexpectedErrors() }
  *   eventually(probe, options)   polls until probe gives a value; never a fixed sleep
  *   stationAudio(page)           the app's audio element now: { time, paused, volume } or null
+ *   audioAdvances(page, s)       waits until that element has played s seconds more, across reconnects
+ *   AUDIO_RECORDER, AUDIO_HOOKED_PATH   init script and app path that record the audio handler's
+ *                                states, titles and caught errors: audioRecord(page), publishedState(page),
+ *                                statesAfter(page, from, last), audioCommand(page, 'play' | 'pause' | 'stop')
+ *   NOW_PLAYING_RECORDER         init script recording every painted now-playing text and Media
+ *                                Session title: nowPlayingRecord(page); nowPlaying(page) reads it now
  *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
  */
 import type { Browser } from 'playwright-core';
@@ -38,8 +44,10 @@ import { startStaticServer, stationEnv, type StaticServer } from './static_serve
 import { startTestStation, type TestStation, type TestStationOptions } from './station';
 
 export * from './admin';
+export * from './audio_hook';
 export * from './browser';
 export * from './cleanup';
+export * from './now_playing';
 export * from './poll';
 export * from './screenshot';
 export * from './static_server';

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { eventually } from './poll';
+
 export interface StationAudio {
   time: number;
   paused: boolean;
@@ -12,4 +14,24 @@ export function stationAudio(page: Page): Promise<StationAudio | null> {
     const audio = document.getElementById('station-audio') as HTMLAudioElement | null;
     return audio && { time: audio.currentTime, paused: audio.paused, volume: audio.volume };
   });
+}
+
+/**
+ * Waits until the element has played `seconds` more. Each connection is a new media source whose
+ * time starts again at zero, so progress is summed over the samples, not read off one clock.
+ */
+export async function audioAdvances(page: Page, seconds: number, timeoutMs = 15_000) {
+  let last = await stationAudio(page);
+  let played = 0;
+  await eventually(
+    async () => {
+      const now = await stationAudio(page);
+      if (now !== null && last !== null && !now.paused && now.time > last.time) {
+        played += now.time - last.time;
+      }
+      last = now;
+      return played >= seconds;
+    },
+    { timeoutMs, intervalMs: 50, what: `the audio to play ${seconds} s on` },
+  );
 }
