@@ -26,6 +26,8 @@ export interface FaultRule {
   stallAfterBytes?: number;
   /** Close the connection at once, without any answer. */
   refuse?: boolean;
+  /** Take this many bytes of the request's body (an upload), then cut the connection unanswered. */
+  dropRequestAfterBytes?: number;
   /** Apply to the next `times` matching requests only. */
   times?: number;
 }

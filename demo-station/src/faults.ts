@@ -1,6 +1,13 @@
 import type { FaultRule, FaultSettings } from './api_types.ts';
 
-const NUMBER_KEYS = ['delayMs', 'status', 'dropAfterBytes', 'stallAfterBytes', 'times'] as const;
+const NUMBER_KEYS = [
+  'delayMs',
+  'status',
+  'dropAfterBytes',
+  'stallAfterBytes',
+  'dropRequestAfterBytes',
+  'times',
+] as const;
 const FLAG_KEYS = ['broken', 'hang', 'refuse'] as const;
 const TEXT_KEYS = ['path', 'method', 'body', 'contentType'] as const;
 const KNOWN = new Set<string>([...NUMBER_KEYS, ...FLAG_KEYS, ...TEXT_KEYS]);

@@ -234,6 +234,21 @@ function send(res: ServerResponse, reply: Reply, head: boolean, fault: FaultRule
   else res.end(body);
 }
 
+/** Reads an upload until `limit` bytes of it have come (or it ends), then cuts the connection. */
+function cutUpload(req: IncomingMessage, limit: number): void {
+  let received = 0;
+  const cut = () => req.socket.destroy();
+  if (limit === 0) {
+    cut();
+    return;
+  }
+  req.on('data', (chunk: Buffer) => {
+    received += chunk.length;
+    if (received >= limit) cut();
+  });
+  req.on('end', cut);
+}
+
 function faultReply(fault: FaultRule): Finite {
   const status = fault.status ?? 200;
   if (fault.body !== undefined)
@@ -581,6 +596,10 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     }
     if (fault?.refuse) {
       req.socket.destroy();
+      return;
+    }
+    if (fault?.dropRequestAfterBytes !== undefined) {
+      cutUpload(req, fault.dropRequestAfterBytes);
       return;
     }
     // Kept open until the client gives up or the station stops.

@@ -109,6 +109,34 @@ describe('fault switches', () => {
     assert.equal(served, true);
   });
 
+  test('an upload cut off after N bytes of its body: no answer, and nothing in the inbox', async () => {
+    await station.admin('/admin/faults', {
+      rules: [{ path: '/api/message', method: 'PUT', dropRequestAfterBytes: 1500 }],
+    });
+    const upload = request(station.url + '/api/message', {
+      method: 'PUT',
+      agent: false,
+      headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': '4000' },
+    });
+    let answered = false;
+    upload.on('response', () => (answered = true));
+    const cut = new Promise<void>((resolve) => upload.on('error', () => resolve()));
+    const sent = (bytes: number) =>
+      new Promise<void>((resolve) => upload.write(Buffer.alloc(bytes, 0x61), () => resolve()));
+    // The first 1000 bytes are taken and the connection holds.
+    await sent(1000);
+    const held = await Promise.race([
+      cut.then(() => false),
+      new Promise<boolean>((r) => setTimeout(() => r(true), 200)),
+    ]);
+    assert.equal(held, true);
+    await sent(1000);
+    await cut;
+    assert.equal(answered, false);
+    const inbox = await station.admin('/inbox.json', undefined, 'GET');
+    assert.deepEqual(inbox.body.messages, []);
+  });
+
   test('faults asked for in the query', async () => {
     assert.equal((await get(`${CONFIG}?fault_status=404`)).status, 404);
     const broken = await (await get(`${CONFIG}?fault_broken=1`)).text();
