@@ -23,6 +23,11 @@ export function setLinkPlatform(next: LinkPlatform): LinkPlatform {
   return previous;
 }
 
+/** Notes a hostile link that is never opened, cut short so a long data: link cannot flood the log. */
+export function logRefusedLink(url: string): void {
+  console.log('Link refused: ' + JSON.stringify(url.slice(0, 40)));
+}
+
 /**
  * Opens a link from the station (configuration, sponsors, push messages). Resolves to whether it
  * was opened; a hostile or empty link is refused and a failing opener counts as not opened.
@@ -30,7 +35,7 @@ export function setLinkPlatform(next: LinkPlatform): LinkPlatform {
 export async function openLink(url: string, mode: LinkMode = 'default'): Promise<boolean> {
   if (!isSafeLink(url)) {
     if (typeof url === 'string' && url.trim() !== '') {
-      console.log('Link refused: ' + JSON.stringify(url.slice(0, 40)));
+      logRefusedLink(url);
     }
     return false;
   }

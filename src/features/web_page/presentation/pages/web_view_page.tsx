@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppContext } from '@/core/app_context';
+import { logRefusedLink } from '@/core/platform/links';
 import { loadableAddress, WebPageView } from '@/core/platform/web_view';
 import { useNavigator, useRouteExtra } from '@/core/router';
 import { BackAction } from '@/core/widgets/back_action';
@@ -13,7 +15,12 @@ import { BackAction } from '@/core/widgets/back_action';
 export function WebViewPage() {
   const navigator = useNavigator();
   const { configuration } = AppContext.of();
-  const url = loadableAddress(useRouteExtra()?.url ?? configuration.web);
+  const address = useRouteExtra()?.url ?? configuration.web;
+  const url = loadableAddress(address);
+  // A script, data or file address is never loaded: the page stays empty under its bar.
+  useEffect(() => {
+    if (url === undefined && address.trim() !== '') logRefusedLink(address);
+  }, [url, address]);
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
