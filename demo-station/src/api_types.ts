@@ -65,6 +65,16 @@ export interface TitleSettings {
   periodMs?: number;
 }
 
+/** How the station's stream server behaves. */
+export interface ServerSettings {
+  /**
+   * As a stock Icecast 2.4: /stream and /status-json.xsl close the connection on OPTIONS (so no
+   * CORS preflight succeeds), the stream ignores Icy-MetaData and answers HEAD with 400, and
+   * /status-json.xsl tells the title on the air. Off by default: the stream has in-band titles.
+   */
+  stockIcecast?: boolean;
+}
+
 export interface InboxFile {
   field: string;
   /** The file name as the client sent it (a text, never used as a path). */
@@ -102,5 +112,6 @@ export interface StationState {
   faults: FaultRule[];
   refusingConnections: boolean;
   configurationPatch: Record<string, unknown>;
+  stockIcecast: boolean;
   video: 'pending' | 'ready' | 'unavailable';
 }

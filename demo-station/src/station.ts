@@ -13,11 +13,13 @@ import type {
   FaultSettings,
   LoggedRequest,
   ScheduleSettings,
+  ServerSettings,
   StationState,
   TitleSettings,
 } from './api_types.ts';
 import { artwork, search } from './catalogue.ts';
 import { FaultBoard, faultFromQuery } from './faults.ts';
+import { ICECAST_PATHS, icecastStatus, statusTitle } from './icecast_status.ts';
 import { Inbox, inboxPage, UploadError } from './inbox.ts';
 import { checkTitles, IcyFramer, LiveAudio, TitleClock } from './live_audio.ts';
 import { MediaCache } from './media/media_cache.ts';
@@ -283,6 +285,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const audio = loadMp3Loop(cache).then((loop) => new LiveAudio(loop));
   audio.catch((error: Error) => console.error(`demo station: no audio (${error.message})`));
   let configurationPatch: JsonObject = {};
+  let stockIcecast = false;
+  const started = new Date();
   let requestLog: LoggedRequest[] = [];
   const openStreams = new Set<Outlet>();
 
@@ -290,7 +294,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     mergePatch(configuration(base, schedule.programs()), configurationPatch);
 
   const stream: Handler = ({ req, base }) => {
-    const withTitles = req.headers['icy-metadata'] === '1';
+    const withTitles = !stockIcecast && req.headers['icy-metadata'] === '1';
     return {
       status: 200,
       headers: {
@@ -339,6 +343,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     faults: faults.current,
     refusingConnections: faults.refusingConnections(),
     configurationPatch,
+    stockIcecast,
     video: video.status,
   });
 
@@ -390,6 +395,34 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       },
     ],
     ['GET', /^\/stream$/, stream],
+    [
+      'GET',
+      /^\/status-json\.xsl$/,
+      async () => {
+        if (!stockIcecast) return notFound();
+        const source = {
+          // Icecast names its configured hostname, not the address the request came to.
+          listenurl: `http://localhost:${port}/stream`,
+          name: STATION_NAME,
+          description: 'Demo station',
+          genre: 'Variado',
+          bitrateKbps: BITRATE_KBPS,
+          listeners: await audio.then(
+            (a) => a.listenerCount,
+            () => 0,
+          ),
+          title: statusTitle(titles.current()),
+        };
+        return {
+          status: 200,
+          headers: {
+            'Content-Type': 'application/json; charset=UTF-8',
+            'Cache-Control': 'no-cache, no-store',
+          },
+          body: JSON.stringify(icecastStatus(source, started)),
+        };
+      },
+    ],
     ['GET', /^\/search$/, ({ url, base }) => json(search(url.searchParams, base))],
     [
       'GET',
@@ -496,12 +529,22 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     ],
     [
       'POST',
+      /^\/admin\/server$/,
+      admin((body) => {
+        const { stockIcecast: stock } = body as ServerSettings;
+        if (typeof stock !== 'boolean') throw new Error('"stockIcecast" must be true or false');
+        stockIcecast = stock;
+      }),
+    ],
+    [
+      'POST',
       /^\/admin\/reset$/,
       admin(async (body) => {
         faults.clear();
         schedule.reset();
         titles.set(TITLES, defaultPeriod);
         configurationPatch = {};
+        stockIcecast = false;
         requestLog = [];
         if (body.inbox === true) await inbox.clear();
       }),
@@ -578,6 +621,18 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     const base = /^[A-Za-z0-9.:[\]-]+$/.test(hostHeader)
       ? `http://${hostHeader}`
       : `http://${host}:${port}`;
+    if (stockIcecast && ICECAST_PATHS.includes(url.pathname)) {
+      // Icecast 2.4 answers neither; OPTIONS gets the connection closed.
+      if (method === 'OPTIONS') {
+        record(req, url);
+        req.socket.destroy();
+        return;
+      }
+      if (method === 'HEAD') {
+        res.writeHead(400, { 'Content-Type': 'text/html' }).end();
+        return;
+      }
+    }
     cors(req, res);
     if (method === 'OPTIONS') {
       res.writeHead(204).end();

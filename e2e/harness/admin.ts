@@ -5,6 +5,7 @@ import type {
   LoggedRequest,
   OnAir,
   RawTitle,
+  ServerSettings,
   StationState,
   TitleEntry,
   TitleSettings,
@@ -56,6 +57,11 @@ export class StationAdmin {
   /** Restarts the title cycle at its first title; an entry may be a raw block (RawTitle). */
   setTitles(settings: TitleSettings): Promise<StationState> {
     return this.call('POST', '/admin/titles', settings);
+  }
+
+  /** The stream server as a stock Icecast 2.4 (no answer to OPTIONS, a status document), or not. */
+  setServer(settings: ServerSettings): Promise<StationState> {
+    return this.call('POST', '/admin/server', settings);
   }
 
   /** A JSON merge patch over the configuration (null removes a member); replaces an earlier one. */
