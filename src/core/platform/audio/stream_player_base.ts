@@ -193,6 +193,8 @@ export abstract class StreamPlayerBase implements AudioPlayer {
 
   private async _reconnect(isCurrent: () => boolean): Promise<void> {
     const start = pendingStart('reconnect');
+    // An attempt that timed out is replaced by this one; its wait ends as a failure.
+    this._start?.reject(new Error('The reconnect attempt was replaced'));
     this._start = start;
     this._emit();
     try {

@@ -162,6 +162,27 @@ describe('stalls', () => {
     expect(attempts).toEqual([]);
   });
 
+  it('replaces a reconnect attempt that neither plays nor fails, and keeps trying', async () => {
+    const { policy, attempts, playing, isCurrent, setOutcome } = setUp();
+    setOutcome('hang');
+    playing();
+    policy.streamLost();
+    await jest.advanceTimersByTimeAsync(OPTIONS.initialDelayMs + OPTIONS.stallTimeoutMs - 1);
+    expect(attempts).toEqual([OPTIONS.initialDelayMs]);
+    expect(isCurrent()).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(isCurrent()).toBe(false);
+    setOutcome('succeed');
+    await jest.advanceTimersByTimeAsync(OPTIONS.initialDelayMs * OPTIONS.factor);
+    expect(attempts).toEqual([
+      OPTIONS.initialDelayMs,
+      OPTIONS.initialDelayMs * (1 + OPTIONS.factor) + OPTIONS.stallTimeoutMs,
+    ]);
+    expect(policy.reconnecting).toBe(false);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(attempts).toHaveLength(2);
+  });
+
   it('gives up a stream that never starts', async () => {
     const { policy, attempts, gaveUp } = setUp();
     policy.setWanted(true);

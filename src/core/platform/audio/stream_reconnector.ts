@@ -8,7 +8,10 @@ export interface ReconnectOptions {
   readonly maxDelayMs: number;
   /** A stream lost for this long is given up; the listener's next play starts afresh. */
   readonly giveUpAfterMs: number;
-  /** Buffering for this long while the listener wants to hear counts as a lost stream. */
+  /**
+   * Buffering for this long while the listener wants to hear counts as a lost stream, and a
+   * reconnect attempt that has not played by then counts as failed.
+   */
   readonly stallTimeoutMs: number;
 }
 
@@ -42,6 +45,7 @@ export class StreamReconnector {
   private _stallTimer: ReturnType<typeof setTimeout> | null = null;
   private _inFlight = false;
   private _generation = 0;
+  private _attemptId = 0;
 
   constructor(
     private readonly _reconnect: ReconnectAttempt,
@@ -122,15 +126,26 @@ export class StreamReconnector {
 
   private async _attempt(): Promise<void> {
     const generation = this._generation;
-    const isCurrent = () => generation === this._generation && this._wanted;
+    const attempt = ++this._attemptId;
+    const isCurrent = () =>
+      generation === this._generation && attempt === this._attemptId && this._wanted;
     this._inFlight = true;
+    // A station that takes the connection but sends no audio (or no answer) must not hold the
+    // stream up for good: such an attempt counts as failed, and the next one replaces it.
+    const timeout = setTimeout(() => {
+      if (!isCurrent()) return;
+      this._attemptId += 1;
+      this._inFlight = false;
+      this.streamLost();
+    }, this._options.stallTimeoutMs);
     let failed = false;
     try {
       await this._reconnect(isCurrent);
     } catch {
       failed = true;
     }
-    if (generation !== this._generation) return;
+    clearTimeout(timeout);
+    if (generation !== this._generation || attempt !== this._attemptId) return;
     this._inFlight = false;
     if (failed) this.streamLost();
   }
