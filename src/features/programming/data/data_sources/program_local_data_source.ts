@@ -1,3 +1,4 @@
+import { FormatError } from '@/core/failures/format_error';
 import type { KeyValueStore } from '@/core/platform/key_value_store';
 
 import type { Program } from '../../domain/entities/program';
@@ -27,7 +28,7 @@ export class ProgramLocalDataSource extends ProgramLocalDataSourceBase {
     const text = await this._store.getItem(this._key);
     if (text == null) return [];
     const json: unknown = JSON.parse(text);
-    if (!Array.isArray(json)) throw new TypeError('The stored schedule is not a JSON array');
+    if (!Array.isArray(json)) throw new FormatError('The stored schedule is not a JSON array');
     return json.map((element) => ProgramModel.fromJson(element));
   }
 }

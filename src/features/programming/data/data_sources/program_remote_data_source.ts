@@ -1,4 +1,5 @@
 import { env } from '@/core/env/environment';
+import { FormatError } from '@/core/failures/format_error';
 import { decodeBody } from '@/core/http/decode_body';
 import type { HttpClient } from '@/core/http/http_client';
 
@@ -19,7 +20,7 @@ export class ProgramRemoteDataSource extends ProgramRemoteDataSourceBase {
     const url = `${env.require('HOST')}/api/programings/${env.require('ID')}`;
     // The status is not looked at: an error page fails to decode.
     const body: unknown = JSON.parse(decodeBody(await this._client.get(url)));
-    if (!Array.isArray(body)) throw new TypeError('The schedule is not a JSON array');
+    if (!Array.isArray(body)) throw new FormatError('The schedule is not a JSON array');
     return body.map((element) => ProgramModel.fromJson(element));
   }
 }

@@ -132,10 +132,23 @@ describe('stored form', () => {
     ]);
   });
 
+  it('keeps the folder of a picture in the image store', () => {
+    const stored = ProgramModel.fromJson(json({ image: 'programas/a.jpg' })).toJson();
+    expect(stored.image).toBe('programas/a.jpg');
+  });
+
+  it('keeps only the time of day of a time rolled into the next day', () => {
+    const { endAt } = ProgramModel.fromJson(json({ end_at: '24:00:00' }));
+    expect(endAt).toEqual(new Date(1970, 0, 1, 0, 0, 0));
+  });
+
   it.each<[string, ProgramJson]>([
     ['a weekday program', json()],
     ['a weekend program to midnight', json({ ...days('sat', 'sun'), end_at: '00:00:00' })],
     ['a program without pictures', json({ image: undefined, cover: null })],
+    ['a program ending at 24:00:00', json({ end_at: '24:00:00' })],
+    ['a time rolled over past midnight', json({ start_at: '23:75:00' })],
+    ['pictures in folders of the image store', json({ image: 'programas/a.jpg', cover: '-/.' })],
   ])('reads %s back as the same record', (_, source) => {
     const written = ProgramModel.fromJson(source);
     const readBack = ProgramModel.fromJson(JSON.parse(JSON.stringify(written.toJson())));

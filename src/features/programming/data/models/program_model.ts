@@ -1,4 +1,5 @@
 import { env } from '@/core/env/environment';
+import { FormatError } from '@/core/failures/format_error';
 
 import { Program } from '../../domain/entities/program';
 
@@ -12,26 +13,33 @@ const TIME = /^(\d+):(\d+):(\d+)/;
 
 function requireText(json: ProgramJson, key: string): string {
   const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`Program "${key}" is missing or not a text`);
+  if (typeof value !== 'string') throw new FormatError(`Program "${key}" is missing or not a text`);
   return value;
 }
 
 function readTime(json: ProgramJson, key: string): Date {
   const text = requireText(json, key);
   const match = TIME.exec(text);
-  if (!match) throw new RangeError(`Program "${key}" is not a time: ${text}`);
-  const time = new Date(1970, 0, 1, Number(match[1]), Number(match[2]), Number(match[3]));
+  if (!match) throw new FormatError(`Program "${key}" is not a time: ${text}`);
   // Out-of-range numbers roll over like a lenient parser; only values past the date range fail.
-  if (Number.isNaN(time.getTime())) throw new RangeError(`Program "${key}" is not a time: ${text}`);
-  return time;
+  const rolled = new Date(1970, 0, 1, Number(match[1]), Number(match[2]), Number(match[3]));
+  if (Number.isNaN(rolled.getTime()))
+    throw new FormatError(`Program "${key}" is not a time: ${text}`);
+  // "24:00:00" rolls into the next day; the record keeps the time of day only, so its stored
+  // form reads back as the same record.
+  return new Date(1970, 0, 1, rolled.getHours(), rolled.getMinutes(), rolled.getSeconds());
 }
+
+const picturesBase = () => `${env.isLoaded ? env.getOr('HOST', '') : ''}/api/storage/images/`;
 
 function pictureAddress(value: unknown): string {
-  const base = env.isLoaded ? env.getOr('HOST', '') : '';
-  return `${base}/api/storage/images/${value == null ? 'null' : String(value)}`;
+  return picturesBase() + (value == null ? 'null' : String(value));
 }
 
+/** The server's value again: a file in a folder of the image store keeps its folder. */
 function fileName(address: string): string {
+  const base = picturesBase();
+  if (address.startsWith(base)) return address.slice(base.length);
   return address.slice(address.lastIndexOf('/') + 1);
 }
 
@@ -43,7 +51,7 @@ const hhmmss = (time: Date) => `${hhmm(time)}:${pad(time.getSeconds())}`;
 export class ProgramModel extends Program {
   static fromJson(json: unknown): ProgramModel {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('A program must be a JSON object');
+      throw new FormatError('A program must be a JSON object');
     }
     const j = json as ProgramJson;
     const [mon, tue, wed, thu, fri, sat, sun] = DAY_KEYS.map((key) => j[key] === 1);

@@ -1,3 +1,4 @@
+import { FormatError } from '@/core/failures/format_error';
 import { decodeBody } from '@/core/http/decode_body';
 import { STATION_READ_TIMEOUT_MS, type HttpClient } from '@/core/http/http_client';
 import type { Configuration } from '@/features/radio/domain/entities/configuration';
@@ -26,7 +27,7 @@ export class RadioRemoteDataSource extends RadioRemoteDataSourceBase {
     const json: unknown = JSON.parse(decodeBody(response));
     const first: unknown = Array.isArray(json) ? json[0] : undefined;
     if (typeof first !== 'object' || first === null || Array.isArray(first)) {
-      throw new TypeError('The configuration body is not an array starting with an object');
+      throw new FormatError('The configuration body is not an array starting with an object');
     }
     return ConfigurationModel.fromJson(first as Record<string, unknown>);
   }

@@ -1,4 +1,5 @@
 import { env } from '@/core/env/environment';
+import { FormatError } from '@/core/failures/format_error';
 import { Configuration } from '@/features/radio/domain/entities/configuration';
 
 type Json = Record<string, unknown>;
@@ -11,8 +12,8 @@ function isJsonObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function wrongKind(member: string, value: unknown): TypeError {
-  return new TypeError(`"${member}" has the wrong kind of value: ${JSON.stringify(value)}`);
+function wrongKind(member: string, value: unknown): FormatError {
+  return new FormatError(`"${member}" has the wrong kind of value: ${JSON.stringify(value)}`);
 }
 
 /** A member that must be text when present; null counts as absent. */
