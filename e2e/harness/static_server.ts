@@ -138,7 +138,11 @@ export function stationEnv(
   };
   return Object.entries(values)
     .filter((entry): entry is [string, string] => entry[1] !== null)
-    .map(([key, value]) => `${key}="${value.replace(/["$]/g, (c) => '\\' + c)}"`)
+    .map(([key, value]) => {
+      // Inside double quotes a backslash before "n" reads as a line break: that value has no spelling.
+      if (value.includes('\\n')) throw new Error(`stationEnv cannot write ${key}: it holds \\n`);
+      return `${key}="${value.replace(/["$\n]/g, (c) => (c === '\n' ? '\\n' : '\\' + c))}"`;
+    })
     .join('\n')
     .concat('\n');
 }

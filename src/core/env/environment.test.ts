@@ -81,6 +81,18 @@ describe('parseEnv properties', () => {
     fc.assert(fc.property(fc.oneof(fc.string(), tricky), (text) => void parseEnv(text)));
   });
 
+  it('never throws on any code units or any bytes read as UTF-8', () => {
+    const bytes = fc.uint8Array({ maxLength: 200 }).map((b) => new TextDecoder().decode(b));
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: 'binary' }), bytes), (text) => {
+        for (const [key, value] of parseEnv(text)) {
+          expect(key).not.toBe('');
+          expect(typeof value).toBe('string');
+        }
+      }),
+    );
+  });
+
   it('reads back any single-quoted value, quotes and backslashes included', () => {
     const valueArb = tricky.filter(lineFree);
     fc.assert(
@@ -137,6 +149,24 @@ describe('EnvironmentStore', () => {
       expect(() => new EnvironmentStore().load(text)).toThrow('missing or empty');
     },
   );
+
+  it('loads any text that is not blank; reading it fails only for an absent required key', () => {
+    const text = fc.oneof(fc.string({ unit: 'binary' }), fc.constantFrom('', ' ', '\n\r\t'));
+    fc.assert(
+      fc.property(text, fc.string(), (file, key) => {
+        const store = new EnvironmentStore();
+        if (file.trim() === '') {
+          expect(() => store.load(file)).toThrow('missing or empty');
+          return;
+        }
+        store.load(file);
+        for (const [known, value] of parseEnv(file)) expect(store.require(known)).toBe(value);
+        const value = store.get(key);
+        expect(store.getOr(key, '-1')).toBe(value ?? '-1');
+        if (value === undefined) expect(() => store.require(key)).toThrow(key);
+      }),
+    );
+  });
 
   it('reads values, fallbacks and required keys', () => {
     const store = new EnvironmentStore();
