@@ -34,6 +34,9 @@
  *                                statesAfter(page, from, last), audioCommand(page, 'play' | 'pause' | 'stop')
  *   NOW_PLAYING_RECORDER         init script recording every painted now-playing text and Media
  *                                Session title: nowPlayingRecord(page); nowPlaying(page) reads it now
+ *   startIcecast({ corsHeader, mount })   Debian's icecast2 on a free port with its own configuration
+ *                                in a temporary folder, fed by ffmpeg: { url, streamUrl, mount,
+ *                                setTitle(song, { bytes, charset }), status(), stop }
  *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
  */
 import type { Browser } from 'playwright-core';
@@ -47,6 +50,7 @@ export * from './admin';
 export * from './audio_hook';
 export * from './browser';
 export * from './cleanup';
+export * from './icecast';
 export * from './now_playing';
 export * from './poll';
 export * from './screenshot';

@@ -4,7 +4,9 @@ import { BehaviorSubject, defer, distinctUntilChanged } from 'rxjs';
 import type { AudioPlatform, PlayerOutputVolume } from './index';
 import type { MediaServiceHandler } from './media_service';
 import type { AudioSession, AudioSessionConfiguration, IcyInfo } from './player';
+import { StatusDocumentPoll } from './status_document';
 import { StreamPlayerBase } from './stream_player_base';
+import { BYTE_PRESERVING_ENCODING, bytesOfByteText, decodeTextBytes } from './title_text';
 
 interface StationAudio {
   readonly element: HTMLAudioElement;
@@ -46,21 +48,62 @@ function errorOf(detail: unknown): Error {
 
 function icyInfoOf(detail: unknown): IcyInfo {
   const [metadata] = Array.isArray(detail) ? (detail as [Record<string, unknown>?]) : [];
+  // The library decodes byte for byte, so the encoding is judged on the bytes themselves.
+  const text = (value: unknown) =>
+    typeof value === 'string' ? decodeTextBytes(bytesOfByteText(value)) : undefined;
   const info: { title?: string; url?: string } = {};
-  if (typeof metadata?.StreamTitle === 'string') info.title = metadata.StreamTitle;
-  if (typeof metadata?.StreamUrl === 'string') info.url = metadata.StreamUrl;
+  const title = text(metadata?.StreamTitle);
+  const url = text(metadata?.StreamUrl);
+  if (title !== undefined) info.title = title;
+  if (url !== undefined) info.url = url;
   return info;
 }
 
 /**
+ * How the page gets the stream, best first. "inband" reads the title tags in the stream, which
+ * needs the Icy-MetaData request header and so a CORS preflight; stock Icecast 2.4 closes the
+ * connection on that. "status" fetches the stream without the header and reads the titles from
+ * the server's status document. "plain" is an audio element playing the address itself, which
+ * needs no CORS at all, without titles.
+ */
+type StreamMode = 'inband' | 'status' | 'plain';
+
+const FALLBACK: Record<StreamMode, StreamMode | null> = {
+  inband: 'status',
+  status: 'plain',
+  plain: null,
+};
+
+/** One connection in one mode; `played` once audio came out of it. */
+interface Attempt {
+  readonly mode: StreamMode;
+  readonly isCurrent: () => boolean;
+  played: boolean;
+}
+
+/**
+ * Waiting for title tags in a stream whose interval header the page cannot read holds the audio
+ * back; Icecast's first burst holds several intervals, so a second is plenty.
+ */
+const ICY_DETECTION_MS = 1000;
+
+/**
  * Plays the stream through Media Source Extensions, so the title tags are read from the same
- * response as the audio and arrive when the listener hears the change. The library's own retries
- * are off: the shared reconnection policy decides, and every reconnect is a fresh request.
+ * response as the audio and arrive when the listener hears the change. A station that does not
+ * let the page ask for them is played in the next mode that works; the mode that played is kept
+ * for the stream, so only the first start of a stream pays for finding it out. The library's own
+ * retries are off: the shared reconnection policy decides, and every reconnect is a fresh request.
  */
 class IcecastAudioPlayer extends StreamPlayerBase {
   private readonly _audio = stationAudio().element;
   private _icecast: IcecastMetadataPlayer | null = null;
-  private _icecastUrl: string | null = null;
+  private _icecastMode: StreamMode | null = null;
+  private _attempt: Attempt | null = null;
+  private _plainSource = false;
+  /** The mode that played, per stream address; a stream not here is still being found out. */
+  private readonly _modes = new Map<string, StreamMode>();
+  private _openedUrl: string | null = null;
+  private _poll: StatusDocumentPoll | null = null;
   // Our own stops also end the library's stream; those are not losses.
   private _halting = 0;
 
@@ -69,13 +112,25 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     this._audio.addEventListener('waiting', () => this._reportBuffering());
     // Before the library reports its stream playing, a "playing" element is still the old source.
     this._audio.addEventListener('playing', () => {
-      if (this._icecast?.state === 'playing') this._reportPlaying();
+      if (this._attempt?.mode === 'plain' || this._icecast?.state === 'playing') this._played();
     });
     this._audio.addEventListener('pause', () => {
       // Paused by the browser or the system, not by us and not by a failing stream.
       if (this._halting === 0 && this.playing && this.processingState === 'ready')
         this._reportPausedBySystem();
     });
+    // Without the library, the element itself says when the stream fails or ends.
+    const plainLost = (error: () => Error) => () => {
+      if (this._attempt?.mode === 'plain') this._failed(this._attempt, error());
+    };
+    this._audio.addEventListener(
+      'error',
+      plainLost(() => new Error(this._audio.error?.message || 'The stream could not be played')),
+    );
+    this._audio.addEventListener(
+      'ended',
+      plainLost(() => new Error('The station ended the stream')),
+    );
     window.addEventListener('online', () => this._reconnector.networkAvailable());
   }
 
@@ -84,19 +139,44 @@ class IcecastAudioPlayer extends StreamPlayerBase {
   }
 
   protected async _open(url: string): Promise<void> {
-    if (this._icecastUrl === url) return;
-    const previous = this._icecast;
-    this._icecast = null;
-    if (previous !== null) await this._halted(() => previous.detachAudioElement());
-    this._icecast = this._create(url);
-    this._icecastUrl = url;
+    if (this._openedUrl === url) return;
+    this._openedUrl = url;
+    this._poll?.stop();
+    this._poll = new StatusDocumentPoll(url, (title) => this._reportMetadata({ info: { title } }));
+    await this._halted(() => this._detachLibrary());
   }
 
   protected async _connect(isCurrent: () => boolean): Promise<void> {
-    const icecast = this._icecast;
-    if (icecast === null) return;
-    if (icecast.state !== 'stopped') await this._halted(() => icecast.stop());
-    if (!isCurrent()) return;
+    if (this._url === null) return;
+    await this._startIn(this._modes.get(this._url) ?? 'inband', isCurrent);
+  }
+
+  protected async _halt(_mode: 'pause' | 'stop'): Promise<void> {
+    await this._release();
+  }
+
+  private async _startIn(mode: StreamMode, isCurrent: () => boolean): Promise<void> {
+    await this._release();
+    const url = this._url;
+    if (!isCurrent() || url === null) return;
+    const attempt: Attempt = { mode, isCurrent, played: false };
+    this._attempt = attempt;
+    if (mode === 'plain') {
+      // The library plays whenever its element does; it must not hear this one.
+      await this._halted(() => this._detachLibrary());
+      if (this._attempt !== attempt || !isCurrent()) return;
+      this._plainSource = true;
+      this._audio.src = url;
+      this._audio.play().catch((error: Error) => this._failed(attempt, error));
+      return;
+    }
+    if (this._icecastMode !== mode) {
+      await this._halted(() => this._detachLibrary());
+      this._icecast = this._create(url, mode);
+      this._icecastMode = mode;
+    }
+    if (this._attempt !== attempt || !isCurrent()) return;
+    const icecast = this._icecast!;
     // Started here, inside the listener's gesture where there is one, as the library would do
     // itself, but with the rejection handled: a refusal arrives again as the library's error.
     this._audio.play().catch(() => undefined);
@@ -104,9 +184,65 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     icecast.play().catch(() => undefined);
   }
 
-  protected async _halt(_mode: 'pause' | 'stop'): Promise<void> {
+  /** Ends the connection of whatever mode is on; the attempt is over. */
+  private async _release(): Promise<void> {
+    this._attempt = null;
+    this._poll?.stop();
     const icecast = this._icecast;
-    if (icecast !== null) await this._halted(() => icecast.stop());
+    await this._halted(async () => {
+      if (icecast !== null && icecast.state !== 'stopped') await icecast.stop();
+      if (this._plainSource) {
+        this._plainSource = false;
+        this._audio.removeAttribute('src');
+        this._audio.load();
+      }
+    });
+  }
+
+  private async _detachLibrary(): Promise<void> {
+    const previous = this._icecast;
+    this._icecast = null;
+    this._icecastMode = null;
+    if (previous !== null) await previous.detachAudioElement();
+  }
+
+  private _played(): void {
+    const attempt = this._attempt;
+    if (attempt === null || this._url === null) return;
+    if (!attempt.played) {
+      attempt.played = true;
+      // A stream that asked for title tags and got none is played without asking from now on.
+      const inband = attempt.mode === 'inband' && (this._icecast?.icyMetaInt ?? 0) > 0;
+      const mode = attempt.mode === 'inband' && !inband ? 'status' : attempt.mode;
+      if (this._modes.get(this._url) !== mode && mode === 'plain')
+        console.log(
+          'Stream titles are off: the station lets this page play its stream only through a plain audio element',
+        );
+      this._modes.set(this._url, mode);
+    }
+    this._reportPlaying();
+    if (this._modes.get(this._url) === 'status') this._poll?.start();
+  }
+
+  /**
+   * A connection failed or ended. While a stream's mode is still being found out, a connection
+   * that never played moves on to the next mode; a station that is simply off the air fails in
+   * every mode and is reported lost like any other.
+   */
+  private _failed(attempt: Attempt | null, error: Error): void {
+    if (attempt === null || attempt !== this._attempt || this._halting > 0) return;
+    const next = FALLBACK[attempt.mode];
+    const finding = this._url !== null && !this._modes.has(this._url);
+    // A browser that refuses to start audio refuses it in every mode.
+    if (finding && !attempt.played && next !== null && error.name !== 'NotAllowedError') {
+      this._startIn(next, attempt.isCurrent).catch((cause: unknown) => {
+        if (this._attempt === null) this._reportLost(cause);
+      });
+      return;
+    }
+    this._attempt = null;
+    this._poll?.stop();
+    this._reportLost(error);
   }
 
   private async _halted(step: () => Promise<void>): Promise<void> {
@@ -118,14 +254,24 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     }
   }
 
-  private _create(url: string): IcecastMetadataPlayer {
-    const icecast = new IcecastMetadataPlayer(url, {
+  private _create(url: string, mode: 'inband' | 'status'): IcecastMetadataPlayer {
+    const common = {
       audioElement: this._audio,
       playbackMethod: 'mediasource',
-      metadataTypes: ['icy'],
       bufferLength: 1,
       retryTimeout: 0,
-    });
+    } as const;
+    const icecast = new IcecastMetadataPlayer(
+      url,
+      mode === 'inband'
+        ? {
+            ...common,
+            metadataTypes: ['icy'],
+            icyCharacterEncoding: BYTE_PRESERVING_ENCODING,
+            icyDetectionTimeout: ICY_DETECTION_MS,
+          }
+        : { ...common, metadataTypes: [] },
+    );
     const on = (
       type: Parameters<IcecastMetadataPlayer['addEventListener']>[0],
       listener: (detail: unknown) => void,
@@ -134,11 +280,11 @@ class IcecastAudioPlayer extends StreamPlayerBase {
         if (icecast === this._icecast) listener((event as CustomEvent<unknown>).detail);
       });
     const lost = (error: () => Error) => () => {
-      if (this._halting === 0) this._reportLost(error());
+      if (this._halting === 0) this._failed(this._attempt, error());
     };
     on('load', () => this._reportLoading());
     on('streamstart', () => this._reportBuffering());
-    on('play', () => this._reportPlaying());
+    on('play', () => this._played());
     on('metadata', (detail) => this._reportMetadata({ info: icyInfoOf(detail) }));
     on(
       'streamend',

@@ -1,0 +1,236 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { stopAtEnd } from './cleanup';
+import { eventually } from './poll';
+
+export const ICECAST_PATH = process.env.ICECAST_PATH ?? '/usr/bin/icecast2';
+export const FFMPEG_PATH = process.env.FFMPEG_PATH ?? '/usr/bin/ffmpeg';
+
+export interface IcecastOptions {
+  /** The shipped configuration's <http-headers> (Access-Control-Allow-Origin: *); on by default. */
+  corsHeader?: boolean;
+  mount?: string;
+}
+
+export interface TitleOptions {
+  /** How the song's text travels in the query: UTF-8 (what most station software sends) or Latin-1. */
+  bytes?: 'utf8' | 'latin1';
+  /** Icecast's `charset` parameter: the encoding it converts the song from; absent by default. */
+  charset?: string;
+}
+
+export interface IcecastServer {
+  /** http://127.0.0.1:port */
+  url: string;
+  mount: string;
+  streamUrl: string;
+  /** The song of the mount, through the admin API (mode=updinfo). */
+  setTitle(song: string, options?: TitleOptions): Promise<void>;
+  /** /status-json.xsl as the server serves it. */
+  status(): Promise<{ icestats: { source?: unknown } }>;
+  stop(): Promise<void>;
+}
+
+/** A loopback port nobody listens on now. */
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const { port } = server.address() as { port: number };
+  await new Promise((done) => server.close(done));
+  return port;
+}
+
+/** Icecast refuses to run as root unless told whom to become. */
+function changeOwner(): string {
+  if (process.getuid?.() !== 0) return '';
+  const group = /^nogroup:/m.test(readFileSync('/etc/group', 'utf8')) ? 'nogroup' : 'nobody';
+  return `<changeowner><user>nobody</user><group>${group}</group></changeowner>`;
+}
+
+function configuration(
+  port: number,
+  dir: string,
+  passwords: Record<string, string>,
+  cors: boolean,
+) {
+  return `<icecast>
+  <location>Earth</location>
+  <admin>icemaster@localhost</admin>
+  <hostname>localhost</hostname>
+  <limits>
+    <clients>100</clients><sources>2</sources><queue-size>524288</queue-size>
+    <client-timeout>30</client-timeout><header-timeout>15</header-timeout>
+    <source-timeout>10</source-timeout><burst-on-connect>1</burst-on-connect>
+    <burst-size>65535</burst-size>
+  </limits>
+  <authentication>
+    <source-password>${passwords.source}</source-password>
+    <relay-password>${passwords.relay}</relay-password>
+    <admin-user>admin</admin-user>
+    <admin-password>${passwords.admin}</admin-password>
+  </authentication>
+  <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
+  ${cors ? '<http-headers><header name="Access-Control-Allow-Origin" value="*" /></http-headers>' : ''}
+  <fileserve>1</fileserve>
+  <paths>
+    <basedir>/usr/share/icecast2</basedir>
+    <logdir>${dir}/log</logdir>
+    <webroot>/usr/share/icecast2/web</webroot>
+    <adminroot>/usr/share/icecast2/admin</adminroot>
+  </paths>
+  <logging><accesslog>access.log</accesslog><errorlog>error.log</errorlog><loglevel>2</loglevel></logging>
+  <security><chroot>0</chroot>${changeOwner()}</security>
+</icecast>
+`;
+}
+
+function exitOf(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) done();
+    else child.once('exit', () => done());
+  });
+}
+
+async function end(child: ChildProcess): Promise<void> {
+  const exited = exitOf(child);
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+function run(
+  path: string,
+  args: string[],
+  name: string,
+): { child: ChildProcess; output: () => string } {
+  const child = spawn(path, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.removeListener('exit', killOnExit));
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-4000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', (chunk: Buffer) => {
+    keep(chunk);
+    process.stderr.write(`[${name}] ${chunk}`);
+  });
+  return { child, output: () => output };
+}
+
+/** Percent-encodes the song's bytes in the encoding the station would send. */
+function songQuery(song: string, bytes: 'utf8' | 'latin1'): string {
+  return [...Buffer.from(song, bytes)]
+    .map((b) =>
+      /[A-Za-z0-9\-_.~]/.test(String.fromCharCode(b))
+        ? String.fromCharCode(b)
+        : '%' + b.toString(16).toUpperCase().padStart(2, '0'),
+    )
+    .join('');
+}
+
+/**
+ * Debian's Icecast 2.4 on a free loopback port with a configuration of its own in a temporary
+ * folder (passwords made for this run), fed a sine tone as MP3 by Debian's ffmpeg; everything
+ * stops when the flow file ends.
+ */
+export async function startIcecast(options: IcecastOptions = {}): Promise<IcecastServer> {
+  for (const tool of [ICECAST_PATH, FFMPEG_PATH])
+    if (!existsSync(tool))
+      throw new Error(`${tool} is missing: install Debian's icecast2 and ffmpeg`);
+  const mount = options.mount ?? '/live.mp3';
+  const dir = await mkdtemp(join(tmpdir(), 'e2e-icecast-'));
+  const passwords = {
+    source: randomBytes(12).toString('hex'),
+    relay: randomBytes(12).toString('hex'),
+    admin: randomBytes(12).toString('hex'),
+  };
+  // The server may run as nobody: it must reach its folder and write its logs.
+  await chmod(dir, 0o755);
+  await mkdir(join(dir, 'log'), { mode: 0o777 });
+  await chmod(join(dir, 'log'), 0o777);
+  const stops: (() => Promise<void>)[] = [];
+  const stop = async () => {
+    for (const step of stops.splice(0).reverse()) await step();
+    await rm(dir, { recursive: true, force: true });
+  };
+  stopAtEnd(stop);
+
+  // Another process may take the port between the probe and the server's bind: try again.
+  let url = '';
+  for (let attempt = 0; url === '' && attempt < 3; attempt += 1) {
+    const port = await freePort();
+    const file = join(dir, 'icecast.xml');
+    await writeFile(file, configuration(port, dir, passwords, options.corsHeader ?? true));
+    const server = run(ICECAST_PATH, ['-c', file], 'icecast');
+    const exited = exitOf(server.child).then(() => 'exited' as const);
+    const candidate = `http://127.0.0.1:${port}`;
+    const answered = eventually(async () => (await fetch(candidate + '/status-json.xsl')).ok, {
+      timeoutMs: 10_000,
+      what: 'Icecast to answer',
+    }).then(
+      () => 'ready' as const,
+      () => 'silent' as const,
+    );
+    if ((await Promise.race([answered, exited])) === 'ready') {
+      stops.push(() => end(server.child));
+      url = candidate;
+    } else {
+      await end(server.child);
+      if (attempt === 2) throw new Error(`Icecast did not start:\n${server.output()}`);
+    }
+  }
+
+  const auth = 'Basic ' + Buffer.from(`admin:${passwords.admin}`).toString('base64');
+  const status = async () =>
+    (await (await fetch(url + '/status-json.xsl')).json()) as { icestats: { source?: unknown } };
+  const mounted = async () => {
+    const { source } = (await status()).icestats;
+    const sources = Array.isArray(source) ? source : source ? [source] : [];
+    return sources.some((s: { listenurl?: string }) => s.listenurl?.endsWith(mount));
+  };
+
+  const feed = run(
+    FFMPEG_PATH,
+    [
+      ...['-hide_banner', '-nostdin', '-loglevel', 'error', '-re'],
+      ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'],
+      ...['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg', '-f', 'mp3'],
+      `icecast://source:${passwords.source}@127.0.0.1:${new URL(url).port}${mount}`,
+    ],
+    'ffmpeg',
+  );
+  stops.push(() => end(feed.child));
+  await eventually(mounted, { timeoutMs: 15_000, what: `ffmpeg to feed ${mount}` }).catch(
+    (error: Error) => {
+      throw new Error(`${error.message}\n${feed.output()}`);
+    },
+  );
+
+  return {
+    url,
+    mount,
+    streamUrl: url + mount,
+    async setTitle(song, { bytes = 'utf8', charset } = {}) {
+      const query =
+        `mount=${encodeURIComponent(mount)}&mode=updinfo&song=${songQuery(song, bytes)}` +
+        (charset ? `&charset=${encodeURIComponent(charset)}` : '');
+      const res = await fetch(`${url}/admin/metadata?${query}`, {
+        headers: { authorization: auth },
+      });
+      const text = await res.text();
+      if (!res.ok || !text.includes('<return>1</return>'))
+        throw new Error(`Icecast refused the title: ${res.status} ${text}`);
+    },
+    status,
+    stop,
+  };
+}
