@@ -35,7 +35,7 @@ export interface FaultRule {
 export interface FaultSettings {
   /** Replaces every rule set before. */
   rules?: FaultRule[];
-  /** Close every new connection at once for this long (the admin endpoints too). */
+  /** Close every new connection, and any request on one kept alive, for this long (admin too). */
   refuseConnectionsMs?: number;
   /** Once these settings apply, end every stream connection open now (not a setting that stays). */
   cutStreams?: boolean;

@@ -615,6 +615,11 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
 
   let port = 0;
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Also a request on a connection kept alive from before the window: a browser reuses those.
+    if (faults.refusingConnections()) {
+      req.socket.destroy();
+      return;
+    }
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://station');
     const hostHeader = req.headers.host ?? '';

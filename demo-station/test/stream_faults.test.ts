@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Agent, request } from 'node:http';
 import { beforeEach, describe, test } from 'node:test';
 
 import { checkTitles, icyBlock, IcyFramer } from '../src/live_audio.ts';
@@ -130,6 +131,28 @@ describe('stream connection faults', () => {
     const res = await fetch(`${station.url}/api/configuration/7`, { signal: stop.signal });
     assert.equal(await afterBytes(res, 20), 'silence');
     stop.abort();
+  });
+
+  test('refusing connections also refuses a request on a connection kept alive', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const get = () =>
+      new Promise<string>((resolve) => {
+        const req = request(`${station.url}/api/programings/7`, { agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(`${res.statusCode} on socket ${sockets.size}`));
+        });
+        req.on('socket', (socket) => sockets.add(socket));
+        req.on('error', () => resolve('refused'));
+        req.end();
+      });
+    const sockets = new Set<unknown>();
+    assert.equal(await get(), '200 on socket 1');
+    assert.equal(await get(), '200 on socket 1', 'the connection is kept alive');
+    await station.admin('/admin/faults', { refuseConnectionsMs: 1000 });
+    assert.equal(await get(), 'refused');
+    agent.destroy();
+    // The window ends by itself; the next test's reset needs the station back.
+    while ((await get()) === 'refused') await new Promise((r) => setTimeout(r, 50));
   });
 
   test('cutStreams ends every open stream at once, and the new settings hold', async () => {
