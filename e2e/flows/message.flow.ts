@@ -15,6 +15,7 @@ import {
   stationEnv,
   type App,
 } from '../harness';
+import { bytesAt, KEPT_RECORDING, MessageForm } from '../harness/message_form';
 
 const MESSAGE = '/api/message';
 const LISTENER = 'José Ñandú';
@@ -22,13 +23,6 @@ const TEXT = '¡Hola! Un saludo para "la costa" desde Ñuñoa';
 const SENT = 'Mensaje enviado correctamente';
 const FAILED = 'Ocurrio un error al enviar el mensaje';
 const CANNOT_SEND = 'Debes completar tu nombre y al menos un mensaje, audio o imagen';
-const KEPT_RECORDING = /^Grabación de voz {2}00:0[3-5]$/;
-
-async function bytesAt(url: string): Promise<Buffer> {
-  const answer = await fetch(url);
-  assert.equal(answer.status, 200, url);
-  return Buffer.from(await answer.arrayBuffer());
-}
 
 test('the station parser reads every part exactly as the app writes it', async () => {
   const station = await startTestStation();
@@ -65,64 +59,18 @@ describe('the send-message page against the demo station', () => {
   let app: App;
   let page: Page;
 
-  const field = (testId: string) => page.getByTestId(testId);
-  const sendButton = () => page.getByRole('button', { name: 'Enviar Mensaje' });
-  const notice = (text: string) => page.getByText(text, { exact: true });
+  let form: MessageForm;
+  const field = (testId: string) => form.field(testId);
+  const sendButton = () => form.sendButton();
+  const notice = (text: string) => form.notice(text);
   const puts = async () =>
     (await app.admin.requests(MESSAGE)).filter((r) => r.method === 'PUT').length;
-
-  async function openForm(): Promise<void> {
-    await app.open('/messages');
-    await field('name_input').waitFor();
-  }
-
-  async function write(name: string, text = ''): Promise<void> {
-    await field('name_input').fill(name);
-    await field('msg_input').fill(text);
-  }
-
-  /** Holds the microphone until the field counts `seconds`, then lets go. */
-  async function record(seconds: number, onTheWay?: () => Promise<void>): Promise<void> {
-    const box = await field('record_button').boundingBox();
-    assert.ok(box);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await eventually(async () => (await field('record_input').inputValue()) === '00:01', {
-      what: 'the recording to start',
-    });
-    await onTheWay?.();
-    const time = `00:${String(seconds).padStart(2, '0')}`;
-    await eventually(async () => (await field('record_input').inputValue()) === time, {
-      what: `the recording to reach ${time}`,
-    });
-    await page.mouse.up();
-    await eventually(async () => KEPT_RECORDING.test(await field('record_input').inputValue()), {
-      what: 'the kept recording in the field',
-    });
-  }
-
-  async function pickPhoto(name: string, buffer: Buffer): Promise<void> {
-    await field('image_button').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Seleccionar foto', { exact: true }).click();
-    await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
-    await field('selected_image').waitFor();
-    await page.getByText('Selecciona una opción', { exact: true }).waitFor({ state: 'detached' });
-  }
-
-  /** Waits until the notice has faded in all the way, so a screenshot shows it as a listener does. */
-  async function noticeShown(text: string): Promise<void> {
-    await notice(text).waitFor();
-    await eventually(
-      () =>
-        notice(text).evaluate((node) => {
-          for (let n: Element | null = node; n; n = n.parentElement)
-            if (getComputedStyle(n).opacity !== '1') return false;
-          return true;
-        }),
-      { what: `the notice "${text}" to fade in` },
-    );
-  }
+  const openForm = () => form.open(app);
+  const write = (name: string, text?: string) => form.write(name, text);
+  const record = (seconds: number, onTheWay?: () => Promise<void>) =>
+    form.record(seconds, onTheWay);
+  const pickPhoto = (name: string, buffer: Buffer) => form.pickPhoto(name, buffer);
+  const noticeShown = (text: string) => form.noticeShown(text);
 
   /** Seconds of sound in the stored recording and how loud it is, as the browser decodes it. */
   function decodeRecording(url: string): Promise<{ seconds: number; rms: number }> {
@@ -146,6 +94,7 @@ describe('the send-message page against the demo station', () => {
   before(async () => {
     app = await startApp({ browser: { fakeMedia: true }, permissions: ['microphone', 'camera'] });
     page = app.phone.page;
+    form = new MessageForm(page);
   });
 
   beforeEach(async () => {
