@@ -3,7 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { linking, router, Routes, useNavigator, useRouteExtra, type RoutePath } from './router';
+import {
+  lazyScreen,
+  linking,
+  router,
+  Routes,
+  useNavigator,
+  useRouteExtra,
+  type RoutePath,
+} from './router';
 
 const options = linking.config as Parameters<NonNullable<typeof linking.getStateFromPath>>[1];
 
@@ -103,5 +111,55 @@ describe('useNavigator', () => {
     // Popping the last screen does nothing.
     press('pop');
     expect(top()).toBe('at /');
+  });
+});
+
+describe('lazyScreen', () => {
+  function Page() {
+    return <Text>the page</Text>;
+  }
+
+  /** A load that the test lets finish or fail. */
+  function heldLoad() {
+    const pending: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const load = jest.fn(
+      () =>
+        new Promise<typeof Page>((resolve, reject) =>
+          pending.push({ resolve: () => resolve(Page), reject }),
+        ),
+    );
+    return { load, pending };
+  }
+
+  it('shows the loading indicator until the code arrives, and the page at once from then on', async () => {
+    const { load, pending } = heldLoad();
+    const Screen = lazyScreen(load);
+    const first = render(<Screen />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await act(async () => pending[0].resolve());
+    expect(screen.getByText('the page')).toBeTruthy();
+    first.unmount();
+
+    render(<Screen />);
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failure text when the code does not arrive, and tries again on the next visit', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { load, pending } = heldLoad();
+    const Screen = lazyScreen(load);
+    const first = render(<Screen />);
+    await act(async () => pending[0].reject(new Error('offline')));
+    expect(screen.getByText('Ups! ocurrio un error')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('The screen did not load: Error: offline');
+    log.mockRestore();
+    first.unmount();
+
+    render(<Screen />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await act(async () => pending[1].resolve());
+    expect(screen.getByText('the page')).toBeTruthy();
   });
 });

@@ -15,15 +15,16 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { UnhandledFailure } from '@/core/failures/failure';
 import { useAppTheme } from '@/core/theme/theme';
-import { SendMessagePage } from '@/features/message/presentation/pages/send_message_page';
+import { FailureWidget } from '@/core/widgets/failure_widget';
 import { ProgramsPage } from '@/features/programming/presentation/pages/programs_page';
 import { AboutPage } from '@/features/radio/presentation/pages/about_page';
 import { HomeRoute } from '@/features/radio/presentation/pages/home_widget';
 import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
-import { VideoPage } from '@/features/video/presentation/pages/video_page';
 import { WebViewPage } from '@/features/web_page/presentation/pages/web_view_page';
 
 export const Routes = {
@@ -50,14 +51,69 @@ export interface RouteEntry {
   readonly title?: string;
 }
 
+/**
+ * A screen whose code is fetched when it is first opened, so that the first load carries less
+ * than the whole app (on the web it is a chunk of its own; native bundles hold it anyway). A
+ * fetch that fails shows the failure text and is tried again the next time the screen opens.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  let loaded: ComponentType | undefined;
+  function LazyScreen() {
+    const [state, setState] = useState<{ screen?: ComponentType; failed?: boolean }>(() => ({
+      screen: loaded,
+    }));
+    useEffect(() => {
+      if (state.screen !== undefined) return;
+      let shown = true;
+      load().then(
+        (screen) => {
+          loaded = screen;
+          if (shown) setState({ screen });
+        },
+        (error: unknown) => {
+          console.log('The screen did not load: ' + String(error));
+          if (shown) setState({ failed: true });
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [state.screen]);
+    if (state.screen !== undefined) return <state.screen />;
+    return state.failed ? <FailureWidget failure={new UnhandledFailure()} /> : <ScreenLoading />;
+  }
+  return LazyScreen;
+}
+
+function ScreenLoading() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.loading} testID="screen-loading">
+      <ActivityIndicator color={colors.primary} size="large" />
+    </View>
+  );
+}
+
 /** The route table: one line per screen. */
 export const router: readonly RouteEntry[] = [
   { path: Routes.home, screen: HomeRoute },
-  { path: Routes.messages, screen: SendMessagePage },
+  {
+    path: Routes.messages,
+    // The recorder, the photo picker and the upload are of no use until the page opens.
+    screen: lazyScreen(
+      async () =>
+        (await import('@/features/message/presentation/pages/send_message_page')).SendMessagePage,
+    ),
+  },
   { path: Routes.about, screen: AboutPage, title: 'Acerca de' },
   { path: Routes.programing, screen: ProgramsPage },
   { path: Routes.sponsors, screen: SponsorsPage },
-  { path: Routes.video, screen: VideoPage },
+  {
+    path: Routes.video,
+    screen: lazyScreen(
+      async () => (await import('@/features/video/presentation/pages/video_page')).VideoPage,
+    ),
+  },
   { path: Routes.web, screen: WebViewPage },
 ];
 
@@ -179,3 +235,7 @@ export function RouterView() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
