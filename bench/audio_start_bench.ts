@@ -10,6 +10,7 @@ import {
   stationEnv,
   type PhonePage,
 } from '../e2e/harness';
+import { median } from './figures';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 
@@ -36,12 +37,6 @@ async function firstAudioMs(phone: PhonePage, url: string): Promise<number> {
   await phone.context.close();
   return ms;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 test(
   `audio start: page load to first audio, ${RUNS} runs each`,

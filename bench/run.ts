@@ -1,9 +1,11 @@
 /**
  * `npm run bench`: every benchmark of bench/, each printing its figures beside a baseline
  * measured in the same run. Needs a web build (dist/, or E2E_DIST). The home screen's render
- * cost takes BENCH_SECONDS per measurement (60 by default).
+ * cost takes BENCH_SECONDS per measurement (60 by default); the first load measures a second
+ * build beside the first when BENCH_COMPARE_DIST names one.
  */
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const run = spawnSync(
@@ -15,8 +17,10 @@ const run = spawnSync(
     '--test-reporter=spec',
     // One benchmark at a time, so neither one's figures carry the other's load.
     '--test-concurrency=1',
-    join(__dirname, 'audio_start_bench.ts'),
-    join(__dirname, 'home_screen_bench.ts'),
+    ...readdirSync(__dirname)
+      .filter((name) => name.endsWith('_bench.ts'))
+      .sort()
+      .map((name) => join(__dirname, name)),
   ],
   { cwd: join(__dirname, '..'), stdio: 'inherit' },
 );

@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  defaultDist,
+  eventually,
+  launchBrowser,
+  phonePage,
+  startStaticServer,
+  startTestStation,
+  stationEnv,
+  type TestStation,
+} from '../e2e/harness';
+import { median } from './figures';
+import { startGzipProxy } from './gzip_proxy';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const RTT_MS = 100;
+
+interface Network {
+  label: string;
+  /** Bytes per second; -1 for no limit. */
+  down: number;
+  up: number;
+}
+
+const NETWORKS: readonly Network[] = [
+  { label: `${RTT_MS} ms round trip`, down: -1, up: -1 },
+  // A slow mobile line, where every byte of the first load counts.
+  { label: `${RTT_MS} ms round trip, 1.6 Mbit/s down, 750 kbit/s up`, down: 200_000, up: 93_750 },
+];
+/** A second web build measured beside the first, such as the build before a change. */
+const COMPARE_DIST = process.env.BENCH_COMPARE_DIST;
+const JS_DIR = '_expo/static/js/web';
+
+interface JsFile {
+  name: string;
+  raw: number;
+  gzip: number;
+}
+
+interface Bundle {
+  dist: string;
+  /** The scripts index.html loads, before any code runs. */
+  initial: JsFile[];
+  /** Every other chunk, fetched when some code asks for it. */
+  onDemand: JsFile[];
+}
+
+function readBundle(dist: string): Bundle {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const initialNames = new Set(
+    [...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1].replace(`${JS_DIR}/`, '')),
+  );
+  const files = readdirSync(join(dist, JS_DIR))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const bytes = readFileSync(join(dist, JS_DIR, name));
+      return { name, raw: statSync(join(dist, JS_DIR, name)).size, gzip: gzipSync(bytes).length };
+    })
+    .sort((a, b) => b.raw - a.raw);
+  return {
+    dist,
+    initial: files.filter((f) => initialNames.has(f.name)),
+    onDemand: files.filter((f) => !initialNames.has(f.name)),
+  };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const sum = (files: JsFile[], key: 'raw' | 'gzip') => files.reduce((s, f) => s + f[key], 0);
+
+function printBundle(label: string, bundle: Bundle): void {
+  console.log(`\nWeb bundle, ${label} (${bundle.dist}), raw / gzip:`);
+  console.log(
+    `  loaded by index.html  ${kb(sum(bundle.initial, 'raw')).padStart(10)} / ${kb(sum(bundle.initial, 'gzip')).padStart(9)}   (${bundle.initial.map((f) => f.name.replace(/-[0-9a-f]{32}\.js$/, '')).join(', ')})`,
+  );
+  for (const file of bundle.initial)
+    console.log(
+      `    ${file.name.padEnd(54)} ${kb(file.raw).padStart(10)} / ${kb(file.gzip).padStart(9)}`,
+    );
+  console.log(
+    `  on demand             ${kb(sum(bundle.onDemand, 'raw')).padStart(10)} / ${kb(sum(bundle.onDemand, 'gzip')).padStart(9)}   (${bundle.onDemand.length} chunks)`,
+  );
+  for (const file of bundle.onDemand)
+    console.log(
+      `    ${file.name.padEnd(54)} ${kb(file.raw).padStart(10)} / ${kb(file.gzip).padStart(9)}`,
+    );
+}
+
+// Runs in the page before anything else: the first frame drawn after the home screen holds its
+// controls and the station's configuration (the play button, the station's name in the app bar,
+// the now-playing lines), in milliseconds since the navigation started.
+const LOADED = (name: string) => `(() => {
+  window.__loadedMs = null;
+  const loaded = () =>
+    document.querySelector('[data-testid="play-pause"]') &&
+    document.querySelector('[data-testid="now-playing"]')?.getAttribute('aria-label') &&
+    [...document.querySelectorAll('[role="heading"]')].some((e) => e.textContent === ${JSON.stringify(name)});
+  const observer = new MutationObserver(() => {
+    if (!loaded()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__loadedMs = performance.now(); });
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})();`;
+
+interface Load {
+  ms: number;
+  requests: number;
+  scriptBytes: number;
+  scripts: number;
+  totalBytes: number;
+}
+
+/** One cold load: a fresh context, no cache, every request `RTT_MS` away. */
+async function coldLoad(
+  browser: Browser,
+  network: Network,
+  url: string,
+  name: string,
+): Promise<Load> {
+  const { page, context } = await phonePage(browser);
+  await context.addInitScript(LOADED(name));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: RTT_MS,
+    downloadThroughput: network.down,
+    uploadThroughput: network.up,
+  });
+  const types = new Map<string, string>();
+  const finished: { type: string; bytes: number }[] = [];
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  cdp.on('Network.loadingFinished', (e) =>
+    finished.push({ type: types.get(e.requestId) ?? 'Other', bytes: e.encodedDataLength }),
+  );
+  await page.goto(url);
+  const ms = await eventually(
+    () => page.evaluate(() => (window as unknown as { __loadedMs: number | null }).__loadedMs),
+    { timeoutMs: 60_000, intervalMs: 50, what: `the loaded home screen of ${url}` },
+  );
+  // What had arrived by the time the screen was loaded; the endless stream never finishes.
+  const done = [...finished];
+  await context.close();
+  const scripts = done.filter((r) => r.type === 'Script');
+  return {
+    ms,
+    requests: done.length,
+    scripts: scripts.length,
+    scriptBytes: scripts.reduce((s, r) => s + r.bytes, 0),
+    totalBytes: done.reduce((s, r) => s + r.bytes, 0),
+  };
+}
+
+async function servedBy(station: TestStation, dist: string | null, name: string) {
+  return startStaticServer({
+    dist,
+    env: stationEnv(station.url),
+    routes: {
+      // The floor under the same round trip: a page that fetches the configuration and shows it.
+      '/bare.html': {
+        body:
+          `<!doctype html><meta charset="utf-8"><body><script>` +
+          `fetch(${JSON.stringify(`${station.url}/api/configuration/7`)}).then((r) => r.json()).then((c) => {` +
+          `const h = document.createElement('div'); h.setAttribute('role', 'heading'); h.textContent = c[0].name;` +
+          `const p = document.createElement('div'); p.dataset.testid = 'play-pause';` +
+          `const n = document.createElement('div'); n.dataset.testid = 'now-playing'; n.setAttribute('aria-label', ${JSON.stringify(name)});` +
+          `document.body.append(h, p, n); });</script>`,
+        type: 'text/html; charset=utf-8',
+      },
+    },
+  });
+}
+
+test(
+  `first load: bundle size, and cold load to the loaded home screen, ${RUNS} runs each`,
+  { timeout: RUNS * NETWORKS.length * (COMPARE_DIST ? 3 : 2) * 60_000 },
+  async () => {
+    const builds = [
+      { label: 'this build', bundle: readBundle(defaultDist()) },
+      ...(COMPARE_DIST ? [{ label: 'compared build', bundle: readBundle(COMPARE_DIST) }] : []),
+    ];
+    for (const { label, bundle } of builds) printBundle(label, bundle);
+
+    const station = await startTestStation();
+    const name = String((await station.admin.configuration()).name);
+    const servers = await Promise.all(
+      builds.map(async ({ bundle }) =>
+        startGzipProxy((await servedBy(station, bundle.dist, name)).url),
+      ),
+    );
+    const browser = await launchBrowser();
+    const pages = [
+      ...builds.map(({ label }, i) => ({ label, url: servers[i] + '/' })),
+      { label: 'bare page', url: servers[0] + '/bare.html' },
+    ];
+
+    const loads: Load[] = [];
+    for (const network of NETWORKS) {
+      // Side by side, alternating, each in a fresh browser context.
+      const runs = pages.map(() => [] as Load[]);
+      for (let run = 0; run < RUNS; run += 1)
+        for (const [i, { url }] of pages.entries())
+          runs[i].push(await coldLoad(browser, network, url, name));
+      console.log(
+        `\nCold load to the loaded home screen, ${network.label}, no cache, served gzip-compressed (median of ${RUNS}; all runs in ms):`,
+      );
+      for (const [i, { label }] of pages.entries()) {
+        const at = (key: keyof Load) => median(runs[i].map((r) => r[key]));
+        console.log(
+          `  ${label.padEnd(15)} ${at('ms').toFixed(0).padStart(6)} ms   (${runs[i].map((r) => r.ms.toFixed(0)).join(', ')})` +
+            `   fetched by then: ${at('requests')} requests, ${kb(at('totalBytes'))}, of which ${at('scripts')} scripts ${kb(at('scriptBytes'))}`,
+        );
+      }
+      loads.push(...runs.flat());
+    }
+    console.log('  (the bare page fetches the configuration and shows its name: the floor)\n');
+
+    // Only whether the figures mean anything, never their size.
+    assert.ok(loads.every((load) => load.ms > RTT_MS));
+  },
+);
