@@ -199,19 +199,28 @@ describe('push messages on the web build', () => {
     assert.equal(await click(before), `${LINKS}/uno`);
   });
 
-  test('a hostile link is shown but never opened', async () => {
-    const before = await shownCount();
-    const pageUrl = page.url();
-    let tabs = 0;
-    page.context().on('page', () => tabs++);
-    await push('javascript:document.title="taken"', { title: 'Trampa', body: 't' });
-    await nextShown(before);
-    await page.evaluate((i) => window.__notifications[i].dispatchEvent(new Event('click')), before);
-    await eventually(() => logs.some((line) => line.startsWith('Link refused: ')), {
-      what: 'the link to be refused',
+  for (const link of [
+    'javascript:document.title="taken"',
+    'vbscript:msgbox("taken")',
+    'data:text/html,<script>opener.document.title="taken"</script>',
+    'file:///etc/passwd',
+  ]) {
+    test(`a hostile link is shown but never opened: ${link.slice(0, 12)}`, async () => {
+      const before = await shownCount();
+      const pageUrl = page.url();
+      let tabs = 0;
+      page.context().on('page', () => tabs++);
+      await push(link, { title: 'Trampa', body: 't' });
+      await nextShown(before);
+      await page.evaluate(
+        (i) => window.__notifications[i].dispatchEvent(new Event('click')),
+        before,
+      );
+      const refused = 'Link refused: ' + JSON.stringify(link.slice(0, 40));
+      await eventually(() => logs.includes(refused), { what: 'the link to be refused' });
+      assert.equal(tabs, 0);
+      assert.equal(page.url(), pageUrl);
+      assert.notEqual(await page.title(), 'taken');
     });
-    assert.equal(tabs, 0);
-    assert.equal(page.url(), pageUrl);
-    assert.notEqual(await page.title(), 'taken');
-  });
+  }
 });
