@@ -10,3 +10,13 @@ type ErrorClass = abstract new (...args: never[]) => Error;
 export function expectRefusal(error: unknown, ...alsoAllowed: ErrorClass[]): void {
   if (![FormatError, ...alsoAllowed].some((kind) => error instanceof kind)) throw error;
 }
+
+/** What `read` gives, or undefined when it refuses its input as a reader should. */
+export function readOrRefusal<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    expectRefusal(error);
+    return undefined;
+  }
+}

@@ -5,7 +5,7 @@ import { UnhandledFailure } from '@/core/failures/failure';
 
 import { FakeHttpClient } from '../../../../../test/fakes/fake_http_client';
 import { FakeKeyValueStore } from '../../../../../test/fakes/fake_key_value_store';
-import { expectRefusal } from '../../../../../test/format_refusal';
+import { expectRefusal, readOrRefusal } from '../../../../../test/format_refusal';
 import { ProgramLocalDataSource } from '../data_sources/program_local_data_source';
 import { ProgramRemoteDataSource } from '../data_sources/program_remote_data_source';
 import { ProgramRepository } from '../repositories/program_repository';
@@ -65,13 +65,7 @@ const roundTrip = (program: ProgramModel) =>
 describe('ProgramModel properties', () => {
   it('reads any JSON value or refuses it with a FormatError', () => {
     fc.assert(
-      fc.property(anyProgramInput, (json) => {
-        try {
-          expect(ProgramModel.fromJson(json)).toBeInstanceOf(ProgramModel);
-        } catch (error) {
-          expectRefusal(error);
-        }
-      }),
+      fc.property(anyProgramInput, (json) => void readOrRefusal(() => ProgramModel.fromJson(json))),
     );
   });
 

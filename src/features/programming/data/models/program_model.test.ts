@@ -43,6 +43,11 @@ describe('ProgramModel.fromJson', () => {
     ['a bare file name', 'foto.jpg', `${HOST}/api/storage/images/foto.jpg`],
     ['a missing value', undefined, `${HOST}/api/storage/images/null`],
     ['a number', 12, `${HOST}/api/storage/images/12`],
+    [
+      'an object whose toString is not a function',
+      { toString: false },
+      `${HOST}/api/storage/images/{"toString":false}`,
+    ],
   ])('an image of %s gives its address', (_, image, address) => {
     expect(ProgramModel.fromJson(json({ image })).image).toBe(address);
   });

@@ -1,5 +1,6 @@
 import { env } from '@/core/env/environment';
 import { FormatError } from '@/core/failures/format_error';
+import { jsonText } from '@/core/utils/json_text';
 
 import { Program } from '../../domain/entities/program';
 
@@ -33,7 +34,7 @@ function readTime(json: ProgramJson, key: string): Date {
 const picturesBase = () => `${env.isLoaded ? env.getOr('HOST', '') : ''}/api/storage/images/`;
 
 function pictureAddress(value: unknown): string {
-  return picturesBase() + (value == null ? 'null' : String(value));
+  return picturesBase() + (value == null ? 'null' : jsonText(value));
 }
 
 /** The server's value again: a file in a folder of the image store keeps its folder. */

@@ -5,7 +5,7 @@ import { FormatError } from '@/core/failures/format_error';
 import { UnhandledFailure } from '@/core/failures/failure';
 
 import { FakeHttpClient } from '../../../../../test/fakes/fake_http_client';
-import { expectRefusal } from '../../../../../test/format_refusal';
+import { expectRefusal, readOrRefusal } from '../../../../../test/format_refusal';
 import { RadioRemoteDataSource } from '../data_sources/radio_remote_data_source';
 import { RadioRepository } from '../repositories/radio_repository';
 import { ConfigurationModel } from './configuration_model';
@@ -139,13 +139,10 @@ const textOf = (value: unknown) =>
 describe('ConfigurationModel properties', () => {
   it('reads any JSON object or refuses it with a FormatError', () => {
     fc.assert(
-      fc.property(anyDocument, (json) => {
-        try {
-          expect(ConfigurationModel.fromJson(json)).toBeInstanceOf(ConfigurationModel);
-        } catch (error) {
-          expectRefusal(error);
-        }
-      }),
+      fc.property(
+        anyDocument,
+        (json) => void readOrRefusal(() => ConfigurationModel.fromJson(json)),
+      ),
     );
   });
 

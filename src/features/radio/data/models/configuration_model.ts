@@ -1,5 +1,6 @@
 import { env } from '@/core/env/environment';
 import { FormatError } from '@/core/failures/format_error';
+import { jsonText } from '@/core/utils/json_text';
 import { Configuration } from '@/features/radio/domain/entities/configuration';
 
 type Json = Record<string, unknown>;
@@ -26,8 +27,7 @@ function optionalText(json: Json, member: string): string | undefined {
 
 /** How the server's loosely typed members read when joined into an address or id. */
 function textForm(value: unknown): string {
-  if (value == null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return value == null ? '' : jsonText(value);
 }
 
 /** "#" removed; six digits are opaque, other lengths keep the alpha they spell. Only the low 32 bits count. */
