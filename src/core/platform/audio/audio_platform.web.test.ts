@@ -1,0 +1,254 @@
+/**
+ * @jest-environment jsdom
+ */
+import { TextEncoder } from 'node:util';
+
+import type { AudioPlayer, IcyMetadata } from './player';
+
+// jsdom's URL needs it and jsdom does not provide it.
+Object.assign(global, { TextEncoder });
+
+const STREAM = 'http://127.0.0.1:8000/live.mp3';
+
+/** A stand-in for icecast-metadata-player: each connection is settled by the test. */
+class MockIcecast extends EventTarget {
+  static made: MockIcecast[] = [];
+  state = 'stopped';
+  icyMetaInt: number | undefined = 16000;
+  plays = 0;
+
+  constructor(
+    readonly url: string,
+    readonly options: { metadataTypes: string[] },
+  ) {
+    super();
+    MockIcecast.made.push(this);
+  }
+
+  get withTitles(): boolean {
+    return this.options.metadataTypes.includes('icy');
+  }
+
+  private fire(type: string, detail?: unknown) {
+    this.dispatchEvent(new CustomEvent(type, { detail }));
+  }
+
+  async play() {
+    if (this.state !== 'stopped') return;
+    this.plays += 1;
+    this.state = 'loading';
+    this.fire('load');
+  }
+
+  async stop() {
+    if (this.state === 'stopped') return;
+    this.state = 'stopped';
+    this.fire('stop');
+  }
+
+  detachAudioElement() {
+    return this.stop();
+  }
+
+  /** The response arrived and audio came out. */
+  sounds() {
+    this.fire('streamstart');
+    this.state = 'playing';
+    this.fire('play');
+  }
+
+  /** The request failed, as a refused preflight or a refused connection does. */
+  fails(error: Error = new TypeError('Failed to fetch')) {
+    this.fire('error', [error.message, error]);
+    this.state = 'stopped';
+    this.fire('stop');
+  }
+
+  metadata(streamTitle: string) {
+    this.fire('metadata', [{ StreamTitle: streamTitle }, 0, 0]);
+  }
+}
+
+jest.mock('icecast-metadata-player', () => ({ __esModule: true, default: MockIcecast }));
+
+/** A text as the library hands it over under the byte-preserving encoding. */
+const byteText = (bytes: Buffer) =>
+  String.fromCharCode(...[...bytes].map((b) => (b < 0x80 ? b : 0xf700 + b)));
+
+const statusBody = (title: string) =>
+  JSON.stringify({ icestats: { source: { listenurl: 'http://localhost:8000/live.mp3', title } } });
+
+let fetchMock: jest.Mock;
+let logs: string[];
+let audio: HTMLAudioElement;
+
+// The adapter keeps one audio element for the page; each test gets a fresh page.
+beforeEach(() => {
+  jest.resetModules();
+  document.body.innerHTML = '';
+  jest.useFakeTimers();
+  MockIcecast.made = [];
+  fetchMock = jest.fn(async () => ({
+    ok: true,
+    status: 200,
+    arrayBuffer: async () => new Uint8Array(Buffer.from(statusBody('JosÃ© - CanciÃ³n'))).buffer,
+  }));
+  global.fetch = fetchMock;
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function newPlayer() {
+  const { audioPlatform } = await import('./audio_platform.web');
+  const player = audioPlatform.createAudioPlayer();
+  audio = document.getElementById('station-audio') as HTMLAudioElement;
+  const titles: (string | undefined)[] = [];
+  player.icyMetadataStream.subscribe((m: IcyMetadata | null) => {
+    if (m !== null) titles.push(m.info?.title);
+  });
+  await player.setUrl(STREAM);
+  return { player, titles };
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+const last = () => MockIcecast.made.at(-1)!;
+
+/** Asks to play and lets the adapter open its connection; `playing` settles with the start. */
+async function started(player: AudioPlayer) {
+  const playing = player.play();
+  playing.catch(() => undefined);
+  await settle();
+  return { playing };
+}
+
+describe('the web player against a station that allows everything', () => {
+  it('plays with in-band titles, decoded from their bytes and repaired', async () => {
+    const { player, titles } = await newPlayer();
+    const { playing } = await started(player);
+    expect(last().withTitles).toBe(true);
+    last().sounds();
+    await playing;
+    expect(player.processingState).toBe('ready');
+    last().metadata(byteText(Buffer.from('Niño - Canción\0\0', 'latin1')));
+    last().metadata(byteText(Buffer.from('José - 5 &#8364;', 'utf8')));
+    expect(titles).toEqual(['Niño - Canción', 'José - 5 €']);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('reconnects a lost stream in the same mode, though the first attempts fail', async () => {
+    const { player } = await newPlayer();
+    const { playing } = await started(player);
+    const inband = last();
+    inband.sounds();
+    await playing;
+    inband.fails();
+    // The station is off the air for a few attempts.
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await jest.advanceTimersByTimeAsync(2000);
+      inband.fails();
+    }
+    await jest.advanceTimersByTimeAsync(2000);
+    inband.sounds();
+    await settle();
+    expect(MockIcecast.made).toEqual([inband]);
+    expect(inband.plays).toBe(5);
+    expect(player.processingState).toBe('ready');
+  });
+});
+
+describe('the web player against stock Icecast', () => {
+  it('plays without Icy-MetaData after a refused preflight, titles from the status document while playing', async () => {
+    const { player, titles } = await newPlayer();
+    const { playing } = await started(player);
+    last().fails();
+    await settle();
+    const plain = last();
+    expect(plain.withTitles).toBe(false);
+    plain.sounds();
+    await playing;
+    await settle();
+    expect(fetchMock).toHaveBeenCalledWith(
+      'http://127.0.0.1:8000/status-json.xsl',
+      expect.anything(),
+    );
+    expect(titles).toEqual(['José - Canción']);
+
+    await player.pause();
+    const reads = fetchMock.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(fetchMock).toHaveBeenCalledTimes(reads);
+
+    // The mode is kept: the next play asks for no in-band titles.
+    const { playing: again } = await started(player);
+    expect(last()).toBe(plain);
+    plain.sounds();
+    await again;
+    expect(MockIcecast.made).toHaveLength(2);
+  });
+
+  it('takes titles from the status document when the stream has none in-band', async () => {
+    const { player, titles } = await newPlayer();
+    const { playing } = await started(player);
+    last().icyMetaInt = undefined;
+    last().sounds();
+    await playing;
+    await settle();
+    expect(titles).toEqual(['José - Canción']);
+    await player.pause();
+    const { playing: again } = await started(player);
+    expect(last().withTitles).toBe(false);
+    last().sounds();
+    await again;
+  });
+
+  it('plays through the plain element when even the plain request is refused, and says so', async () => {
+    const { player, titles } = await newPlayer();
+    const { playing } = await started(player);
+    last().fails();
+    await settle();
+    last().fails();
+    await settle();
+    expect(audio.getAttribute('src')).toBe(STREAM);
+    audio.dispatchEvent(new Event('playing'));
+    await playing;
+    expect(player.processingState).toBe('ready');
+    expect(logs.filter((line) => line.includes('Stream titles are off'))).toHaveLength(1);
+    expect(titles).toEqual([]);
+    await player.stop();
+    expect(audio.getAttribute('src')).toBeNull();
+  });
+});
+
+describe('the web player when nothing plays', () => {
+  it('a station off the air fails in every mode, and the next play starts again from in-band', async () => {
+    const { player } = await newPlayer();
+    const { playing } = await started(player);
+    last().fails();
+    await settle();
+    last().fails();
+    await settle();
+    audio.dispatchEvent(new Event('error'));
+    await expect(playing).rejects.toThrow();
+    expect(player.processingState).toBe('idle');
+    const again = player.play();
+    again.catch(() => undefined);
+    await settle();
+    expect(last().withTitles).toBe(true);
+  });
+
+  it('a browser that refuses to start audio is not taken for a station that refuses titles', async () => {
+    const { player } = await newPlayer();
+    const { playing } = await started(player);
+    last().fails(new DOMException('play() needs a gesture', 'NotAllowedError'));
+    await expect(playing).rejects.toThrow('gesture');
+    expect(MockIcecast.made).toHaveLength(1);
+  });
+});
