@@ -146,18 +146,37 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the failure text when the code does not arrive, and tries again on the next visit', async () => {
+  it('shows the failure text with a way back when the code does not arrive, and tries again on the next visit', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { load, pending } = heldLoad();
-    const Screen = lazyScreen(load);
-    const first = render(<Screen />);
+    const Stack = createNativeStackNavigator();
+    const Lazy = lazyScreen(load);
+    function App() {
+      return (
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="home">
+            <Stack.Screen name="home">
+              {({ navigation }) => (
+                <Pressable onPress={() => navigation.push('lazy')}>
+                  <Text>open</Text>
+                </Pressable>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="lazy" component={Lazy} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      );
+    }
+    render(<App />);
+    await act(async () => fireEvent.press(screen.getByText('open')));
     await act(async () => pending[0].reject(new Error('offline')));
     expect(screen.getByText('Ups! ocurrio un error')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('The screen did not load: Error: offline');
     log.mockRestore();
-    first.unmount();
 
-    render(<Screen />);
+    await act(async () => fireEvent.press(screen.getByLabelText('Volver')));
+    expect(screen.queryByText('Ups! ocurrio un error')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('open')));
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     await act(async () => pending[1].resolve());
     expect(screen.getByText('the page')).toBeTruthy();

@@ -17,9 +17,11 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UnhandledFailure } from '@/core/failures/failure';
 import { useAppTheme } from '@/core/theme/theme';
+import { BackAction } from '@/core/widgets/back_action';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { ProgramsPage } from '@/features/programming/presentation/pages/programs_page';
 import { AboutPage } from '@/features/radio/presentation/pages/about_page';
@@ -80,7 +82,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
       };
     }, [state.screen]);
     if (state.screen !== undefined) return <state.screen />;
-    return state.failed ? <FailureWidget failure={new UnhandledFailure()} /> : <ScreenLoading />;
+    return state.failed ? <ScreenFailed /> : <ScreenLoading />;
   }
   return LazyScreen;
 }
@@ -90,6 +92,20 @@ function ScreenLoading() {
   return (
     <View style={styles.loading} testID="screen-loading">
       <ActivityIndicator color={colors.primary} size="large" />
+    </View>
+  );
+}
+
+/** The failure text, with a way back: the screen's own bar never came. */
+function ScreenFailed() {
+  const navigator = useNavigator();
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={styles.failed}>
+      <FailureWidget failure={new UnhandledFailure()} />
+      <View style={[styles.back, { top }]}>
+        <BackAction onPress={navigator.pop} />
+      </View>
     </View>
   );
 }
@@ -238,4 +254,6 @@ export function RouterView() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { flex: 1 },
+  back: { position: 'absolute', left: 0 },
 });
