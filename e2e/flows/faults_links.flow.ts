@@ -140,6 +140,8 @@ describe('hostile links and markup from the station', () => {
 
   test('markup in the configuration texts shows as text and never runs', async () => {
     await app.admin.patchConfiguration(MARKUP);
+    // A title without the separator leaves the station lines on screen.
+    await app.admin.setTitles({ titles: ['Radio Sol Marino'], periodMs: 60_000 });
     await app.open('/');
     await homePlaying();
     await eventually(
