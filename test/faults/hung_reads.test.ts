@@ -4,6 +4,7 @@ import { env } from '@/core/env/environment';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import { STATION_READ_TIMEOUT_MS } from '@/core/http/http_client';
 import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from '@/core/services/artwork_service';
+import { ProgramRemoteDataSource } from '@/features/programming/data/data_sources/program_remote_data_source';
 import { RadioRemoteDataSource } from '@/features/radio/data/data_sources/radio_remote_data_source';
 import { RadioRepository } from '@/features/radio/data/repositories/radio_repository';
 import { getSponsorsInfo } from '@/features/sponsor/presentation/pages/get_sponsors_info';
@@ -51,6 +52,11 @@ describe('a station or catalogue that never answers', () => {
       'the configuration',
       STATION_READ_TIMEOUT_MS,
       () => new RadioRemoteDataSource(client, HOST).getRadioConfigurationById('7'),
+    ],
+    [
+      'the schedule',
+      STATION_READ_TIMEOUT_MS,
+      () => new ProgramRemoteDataSource(client).getPrograms(),
     ],
     ['the sponsors', STATION_READ_TIMEOUT_MS, () => firstValueFrom(getSponsorsInfo(client))],
     ['the catalogue', ARTWORK_TIMEOUT_MS, () => getArtworkUrl('Olas', 'Banda Azul', client)],
