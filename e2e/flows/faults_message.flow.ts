@@ -9,8 +9,16 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { screenshot, startApp, type App, type FaultRule, type InboxMessage } from '../harness';
-import { bytesAt, KEPT_RECORDING, MessageForm } from '../harness/message_form';
+import {
+  bytesAt,
+  KEPT_RECORDING,
+  MessageForm,
+  screenshot,
+  startApp,
+  type App,
+  type FaultRule,
+  type InboxMessage,
+} from '../harness';
 
 const MESSAGE = '/api/message';
 const LISTENER = 'Marta Peña';

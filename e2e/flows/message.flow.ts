@@ -8,14 +8,16 @@ import { FetchHttpClient } from '../../src/core/http/fetch_http_client';
 import { MessageRemoteDataSource } from '../../src/features/message/data/data_sources/message_remote_data_source';
 import { MessageData } from '../../src/features/message/domain/entities/message_data';
 import {
+  bytesAt,
   eventually,
+  KEPT_RECORDING,
+  MessageForm,
   screenshot,
   startApp,
   startTestStation,
   stationEnv,
   type App,
 } from '../harness';
-import { bytesAt, KEPT_RECORDING, MessageForm } from '../harness/message_form';
 
 const MESSAGE = '/api/message';
 const LISTENER = 'José Ñandú';

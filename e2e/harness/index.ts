@@ -37,6 +37,8 @@
  *   startIcecast({ corsHeader, mount })   Debian's icecast2 on a free port with its own configuration
  *                                in a temporary folder, fed by ffmpeg: { url, streamUrl, mount,
  *                                setTitle(song, { bytes, charset }), status(), stop }
+ *   new MessageForm(page)        the send-message form: open(app), write(name, text), record(seconds),
+ *                                pickPhoto(name, bytes), noticeShown(text); bytesAt(url), KEPT_RECORDING
  *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
  */
 import type { Browser } from 'playwright-core';
@@ -51,6 +53,7 @@ export * from './audio_hook';
 export * from './browser';
 export * from './cleanup';
 export * from './icecast';
+export * from './message_form';
 export * from './now_playing';
 export * from './poll';
 export * from './screenshot';
