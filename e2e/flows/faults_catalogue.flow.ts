@@ -7,7 +7,17 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, nowPlaying, screenshot, startApp, type App, type FaultRule } from '../harness';
+import {
+  coverSrc,
+  eventually,
+  nowPlaying,
+  screenshot,
+  sessionArtwork,
+  startApp,
+  waitForNowPlaying,
+  type App,
+  type FaultRule,
+} from '../harness';
 
 const CATALOGUE = '/search';
 const DELFINES = 'Los Delfines - Marea alta';
@@ -18,19 +28,9 @@ describe('the catalogue under faults', () => {
   let page: Page;
   let logo: string;
 
-  const coverSrc = () =>
-    page.evaluate(
-      () => document.querySelector<HTMLImageElement>('[data-testid="cover-image"] img')?.src,
-    );
-  const sessionArtwork = () =>
-    page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src);
-
-  async function shows(text: string): Promise<void> {
-    await eventually(async () => (await nowPlaying(page)) === text, {
-      timeoutMs: 30_000,
-      what: text,
-    });
-  }
+  const cover = () => coverSrc(page);
+  const notificationPicture = () => sessionArtwork(page);
+  const shows = (text: string) => waitForNowPlaying(page, text);
 
   /** The home screen playing a title that changes nothing, so the flow's titles start fresh. */
   async function playing(): Promise<void> {
@@ -42,13 +42,13 @@ describe('the catalogue under faults', () => {
   /** The first title with the logo on screen and in the notification, the next with its art. */
   async function logoThenArt(): Promise<void> {
     await shows('Los Delfines, Marea alta');
-    assert.equal(await coverSrc(), logo);
-    assert.equal(await sessionArtwork(), logo);
+    assert.equal(await cover(), logo);
+    assert.equal(await notificationPicture(), logo);
     await shows('Banda Azul, Olas');
-    await eventually(async () => (await coverSrc())?.endsWith('/art/1005/600x600bb.jpg'), {
+    await eventually(async () => (await cover())?.endsWith('/art/1005/600x600bb.jpg'), {
       what: 'the album art of the next title',
     });
-    assert.match((await sessionArtwork()) ?? '', /\/art\/1005\/100x100bb\.jpg$/);
+    assert.match((await notificationPicture()) ?? '', /\/art\/1005\/100x100bb\.jpg$/);
   }
 
   before(async () => {
@@ -90,7 +90,7 @@ describe('the catalogue under faults', () => {
     // The title waits for its picture; had the app waited out the answer, it would show the art.
     assert.notEqual(await nowPlaying(page), 'Los Delfines, Marea alta');
     await shows('Los Delfines, Marea alta');
-    assert.equal(await coverSrc(), logo);
+    assert.equal(await cover(), logo);
     await screenshot(page, 'faults-catalogue-logo');
     await logoThenArt();
   });

@@ -4,31 +4,19 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  coverSrc,
   eventually,
   NOW_PLAYING_RECORDER,
-  nowPlaying,
   nowPlayingRecord,
   phonePage,
   screenshot,
+  sessionArtwork,
   startApp,
   stationAudio,
+  waitForNowPlaying,
   type App,
   type PhonePage,
 } from '../harness';
-
-const coverSrc = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector<HTMLImageElement>('[data-testid="cover-image"] img')?.src,
-  );
-const sessionArtwork = (page: Page) =>
-  page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src);
-
-async function waitForNowPlaying(page: Page, text: string): Promise<void> {
-  await eventually(async () => (await nowPlaying(page)) === text, {
-    timeoutMs: 30_000,
-    what: text,
-  });
-}
 
 async function audioPlaysPast(page: Page, seconds: number): Promise<void> {
   await eventually(

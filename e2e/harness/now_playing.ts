@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { eventually } from './poll';
+
 /** What the page records of every painted frame: the now-playing text and the notification's. */
 export interface NowPlayingRecord {
   nowPlaying: string[];
@@ -31,3 +33,21 @@ export const nowPlaying = (page: Page) =>
   page.evaluate(() =>
     document.querySelector('[data-testid="now-playing"]')?.getAttribute('aria-label'),
   );
+
+/** Waits until the artist and song lines read `text` ("artist, song"). */
+export async function waitForNowPlaying(page: Page, text: string): Promise<void> {
+  await eventually(async () => (await nowPlaying(page)) === text, {
+    timeoutMs: 30_000,
+    what: text,
+  });
+}
+
+/** The address of the large cover on the home screen. */
+export const coverSrc = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector<HTMLImageElement>('[data-testid="cover-image"] img')?.src,
+  );
+
+/** The address of the picture the notification and lock screen show. */
+export const sessionArtwork = (page: Page) =>
+  page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src);

@@ -24,15 +24,6 @@ function hangingStation(): void {
   ) as unknown as typeof fetch;
 }
 
-function watch<T>(promise: Promise<T>) {
-  const watched = { promise, settled: false };
-  promise.then(
-    () => (watched.settled = true),
-    () => (watched.settled = true),
-  );
-  return watched;
-}
-
 beforeEach(() => {
   env.load(ENV_TEXT + '\nID=7');
   jest.useFakeTimers();
@@ -61,19 +52,23 @@ describe('a station or catalogue that never answers', () => {
     ['the sponsors', STATION_READ_TIMEOUT_MS, () => firstValueFrom(getSponsorsInfo(client))],
     ['the catalogue', ARTWORK_TIMEOUT_MS, () => getArtworkUrl('Olas', 'Banda Azul', client)],
   ])('fails the read of %s once its time-out has passed, not before', async (_name, ms, read) => {
-    const pending = watch(read());
+    let outcome: string | undefined;
+    void read().then(
+      () => (outcome = 'answered'),
+      (error: Error) => (outcome = error.message),
+    );
     await jest.advanceTimersByTimeAsync(ms - 1);
-    expect(pending.settled).toBe(false);
+    expect(outcome).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
-    await expect(pending.promise).rejects.toThrow('aborted');
+    expect(outcome).toBe('aborted');
   });
 
   it('gives the configuration failure result, which the pages show as such', async () => {
-    const result = watch(
-      new RadioRepository(new RadioRemoteDataSource(client, HOST)).getRadioConfigurationById('7'),
-    );
+    const result = new RadioRepository(
+      new RadioRemoteDataSource(client, HOST),
+    ).getRadioConfigurationById('7');
     await jest.advanceTimersByTimeAsync(STATION_READ_TIMEOUT_MS);
-    const failure = await result.promise;
+    const failure = await result;
     expect(
       failure.fold(
         (f) => f.message,
@@ -83,8 +78,8 @@ describe('a station or catalogue that never answers', () => {
   });
 
   it('lets the title through with the station logo', async () => {
-    const art = watch(fetchAlbumArt(configuration(), 'Olas', 'Banda Azul', client));
+    const art = fetchAlbumArt(configuration(), 'Olas', 'Banda Azul', client);
     await jest.advanceTimersByTimeAsync(ARTWORK_TIMEOUT_MS);
-    await expect(art.promise).resolves.toBe(LOGO);
+    await expect(art).resolves.toBe(LOGO);
   });
 });
