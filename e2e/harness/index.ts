@@ -33,7 +33,8 @@
  *                                states, titles and caught errors: audioRecord(page), publishedState(page),
  *                                statesAfter(page, from, last), audioCommand(page, 'play' | 'pause' | 'stop')
  *   NOW_PLAYING_RECORDER         init script recording every painted now-playing text and Media
- *                                Session title: nowPlayingRecord(page); nowPlaying(page) reads it now
+ *                                Session title: nowPlayingRecord(page); nowPlaying(page) reads it now,
+ *                                waitForNowPlaying(page, text); coverSrc(page), sessionArtwork(page)
  *   startIcecast({ corsHeader, mount })   Debian's icecast2 on a free port with its own configuration
  *                                in a temporary folder, fed by ffmpeg: { url, streamUrl, mount,
  *                                setTitle(song, { bytes, charset }), status(), stop }
