@@ -83,20 +83,24 @@ export function isSteady(values: readonly number[], tolerance: number): boolean 
 export function growthReport(samples: readonly Sample[]): string {
   const lines = [
     '',
-    'Growth over the run (least-squares slope; "steady": it ends no higher than the first half reached):',
-    '  figure               first      max     last   per hour  verdict',
+    'Growth over the run (per hour: least-squares slope over the whole run, and over its second half;',
+    '"steady": it ends no higher than the first half reached):',
+    '  figure                   first      max     last   per hour  2nd half  verdict',
   ];
+  const secondHalf = samples.slice(Math.floor((samples.length - 1) / 2));
   let allSteady = true;
   for (const figure of FIGURES) {
     const values = samples.map(figure.value);
-    const slope = slopePerHour(samples.map((s, i) => ({ atMs: s.atMs, value: values[i] })));
+    const slope = (over: readonly Sample[]) =>
+      slopePerHour(over.map((s) => ({ atMs: s.atMs, value: figure.value(s) })));
     const steady = isSteady(values, figure.tolerance);
     allSteady &&= steady;
     const show = (v: number) => v.toFixed(figure.digits).padStart(8);
+    const signed = (v: number) =>
+      `${v >= 0 ? '+' : ''}${v.toFixed(figure.digits + 1)}`.padStart(10);
     lines.push(
-      `  ${`${figure.name}${figure.unit ? ` (${figure.unit})` : ''}`.padEnd(19)}${show(values[0])} ${show(Math.max(...values))} ${show(values[values.length - 1])} ` +
-        `${(slope >= 0 ? '+' : '') + slope.toFixed(figure.digits + 1)}`.padStart(10) +
-        `  ${steady ? 'steady' : 'GROWS'}`,
+      `  ${`${figure.name}${figure.unit ? ` (${figure.unit})` : ''}`.padEnd(22)}${show(values[0])} ${show(Math.max(...values))} ${show(values[values.length - 1])} ` +
+        `${signed(slope(samples))}${signed(slope(secondHalf))}  ${steady ? 'steady' : 'GROWS'}`,
     );
   }
   lines.push(

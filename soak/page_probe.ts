@@ -87,14 +87,20 @@ export const PAGE_PROBE = `(() => {
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
 })();`;
 
-/** One reading of the page, taken right after a forced garbage collection. */
-export interface PageReading {
+/** What the probe counts while the page runs. */
+interface ProbeCounts {
   timeouts: number;
   intervals: number;
+  /** rxjs subscriptions alive now, and made since the page opened. */
   subscriptions: number;
   subscriptionsMade: number;
   rxjsFound: boolean;
+  /** Every new now-playing text the screen showed. */
   titleChanges: number;
+}
+
+/** One reading of the page, taken right after a forced garbage collection. */
+export interface PageReading extends ProbeCounts {
   nowPlaying: string | null;
   audioTime: number;
   audioPaused: boolean;
@@ -109,15 +115,9 @@ export interface PageReading {
 
 /** Runs in the page (handed to page.evaluate). */
 export function readPage(): PageReading {
-  const probe = (window as unknown as { __soak: Record<string, unknown> }).__soak as {
-    timeouts: number;
-    intervals: number;
-    subscriptions: number;
-    subscriptionsMade: number;
-    rxjsFound: boolean;
-    titleChanges: number;
-    sourceBuffers: WeakRef<SourceBuffer>[];
-  };
+  const probe = (
+    window as unknown as { __soak: ProbeCounts & { sourceBuffers: WeakRef<SourceBuffer>[] } }
+  ).__soak;
   const seconds = (ranges: TimeRanges) => {
     let total = 0;
     for (let i = 0; i < ranges.length; i += 1) total += ranges.end(i) - ranges.start(i);
@@ -135,13 +135,9 @@ export function readPage(): PageReading {
       // A buffer whose Media Source has closed has no ranges to read.
     }
   }
+  const { sourceBuffers: _buffers, ...counts } = probe;
   return {
-    timeouts: probe.timeouts,
-    intervals: probe.intervals,
-    subscriptions: probe.subscriptions,
-    subscriptionsMade: probe.subscriptionsMade,
-    rxjsFound: probe.rxjsFound,
-    titleChanges: probe.titleChanges,
+    ...counts,
     nowPlaying:
       document.querySelector('[data-testid="now-playing"]')?.getAttribute('aria-label') ?? null,
     audioTime: audio?.currentTime ?? 0,
