@@ -15,6 +15,10 @@
     const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1].toLowerCase();
     return scheme === void 0 || !HOSTILE_SCHEMES.has(scheme);
   }
+  function logRefusedLink(url) {
+    if (typeof url === 'string' && url.trim() !== '')
+      console.log('Link refused: ' + JSON.stringify(url.slice(0, 40)));
+  }
 
   // src/core/firebase_message/background_handler.ts
   async function firebaseMessagingBackgroundHandler(_message) {
@@ -66,6 +70,8 @@
       } catch (error) {
         console.log('Link not opened: ' + String(error));
       }
+    } else {
+      logRefusedLink(link);
     }
     const [player] = await windows(scope);
     await (player === void 0 ? scope.clients.openWindow('/') : player.focus());

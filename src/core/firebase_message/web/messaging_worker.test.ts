@@ -144,6 +144,15 @@ describe('notificationclick', () => {
     expect(player.focused).toBe(true);
   });
 
+  it('logs the hostile link it refuses, and nothing for a missing one', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await scope.click({ link: 'vbscript:msgbox(1)' });
+    await scope.click({ link: '' });
+    await scope.click(undefined);
+    expect(log.mock.calls).toEqual([['Link refused: "vbscript:msgbox(1)"']]);
+    log.mockRestore();
+  });
+
   it('opens the player when no page of it is open and the link cannot be opened', async () => {
     await scope.click({ link: 'data:text/html,x' });
     expect(scope.opened).toEqual(['/']);

@@ -1,4 +1,4 @@
-import { isSafeLink, normaliseLink } from '../../platform/links/safe_link';
+import { isSafeLink, logRefusedLink, normaliseLink } from '../../platform/links/safe_link';
 import { firebaseMessagingBackgroundHandler } from '../background_handler';
 import { linkOf } from '../message_link';
 
@@ -96,6 +96,8 @@ async function onNotificationClick(
     } catch (error) {
       console.log('Link not opened: ' + String(error));
     }
+  } else {
+    logRefusedLink(link);
   }
   const [player] = await windows(scope);
   await (player === undefined ? scope.clients.openWindow('/') : player.focus());

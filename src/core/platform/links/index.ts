@@ -1,5 +1,5 @@
 import { linkPlatform } from './link_platform';
-import { isSafeLink, normaliseLink } from './safe_link';
+import { isSafeLink, logRefusedLink, normaliseLink } from './safe_link';
 
 /**
  * How a link is opened: `default` lets the platform choose, `inApp` asks for a view inside the app
@@ -12,7 +12,7 @@ export interface LinkPlatform {
   open(url: string, mode: LinkMode): Promise<boolean>;
 }
 
-export { isSafeLink };
+export { isSafeLink, logRefusedLink };
 
 let platform: LinkPlatform = linkPlatform;
 
@@ -23,20 +23,13 @@ export function setLinkPlatform(next: LinkPlatform): LinkPlatform {
   return previous;
 }
 
-/** Notes a hostile link that is never opened, cut short so a long data: link cannot flood the log. */
-export function logRefusedLink(url: string): void {
-  console.log('Link refused: ' + JSON.stringify(url.slice(0, 40)));
-}
-
 /**
  * Opens a link from the station (configuration, sponsors, push messages). Resolves to whether it
  * was opened; a hostile or empty link is refused and a failing opener counts as not opened.
  */
 export async function openLink(url: string, mode: LinkMode = 'default'): Promise<boolean> {
   if (!isSafeLink(url)) {
-    if (typeof url === 'string' && url.trim() !== '') {
-      logRefusedLink(url);
-    }
+    logRefusedLink(url);
     return false;
   }
   try {

@@ -19,3 +19,10 @@ export function isSafeLink(url: unknown): boolean {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1].toLowerCase();
   return scheme === undefined || !HOSTILE_SCHEMES.has(scheme);
 }
+
+/** Notes a hostile link that is never opened, cut short so a long data: link cannot flood the log. */
+export function logRefusedLink(url: unknown): void {
+  // An empty link is no link at all, not a refusal.
+  if (typeof url === 'string' && url.trim() !== '')
+    console.log('Link refused: ' + JSON.stringify(url.slice(0, 40)));
+}

@@ -19,7 +19,7 @@ export function WebViewPage() {
   const url = loadableAddress(address);
   // A script, data or file address is never loaded: the page stays empty under its bar.
   useEffect(() => {
-    if (url === undefined && address.trim() !== '') logRefusedLink(address);
+    if (url === undefined) logRefusedLink(address);
   }, [url, address]);
   return (
     <View style={styles.screen}>
