@@ -147,6 +147,28 @@ describe('pages whose own request fails', () => {
       });
     }
 
+    test('entries that are no sponsor objects give dark cards that say they have no link', async () => {
+      const sponsors = [null, 5, 'x', { link: 7, image: null }];
+      await app.admin.setFaults([
+        { path: SPONSORS, body: JSON.stringify({ sponsors }), contentType: JSON_TYPE },
+      ]);
+      await app.open('/');
+      await homePlaying();
+      await openFromDrawer('Auspiciantes');
+      const cards = page.getByRole('button', { name: 'Auspiciante', exact: true });
+      await eventually(async () => (await cards.count()) === sponsors.length, {
+        what: 'a card per entry',
+      });
+      for (const index of [0, 3]) {
+        await cards.nth(index).click();
+        await page.getByText('No hay link para este auspiciante').waitFor();
+        await page
+          .getByText('No hay link para este auspiciante')
+          .waitFor({ state: 'detached', timeout: 10_000 });
+      }
+      await backHome();
+    });
+
     test('"Error" once a station that never answers has had its time', async () => {
       const listener = await patientListener();
       await app.admin.clearRequests();
