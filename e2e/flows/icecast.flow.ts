@@ -11,7 +11,11 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  AUDIO_HOOKED_PATH,
+  AUDIO_RECORDER,
   audioAdvances,
+  audioCommand,
+  audioRecord,
   eventually,
   NOW_PLAYING_RECORDER,
   nowPlaying,
@@ -23,50 +27,27 @@ import {
   type IcecastServer,
 } from '../harness';
 
-const HOOKED = '/?audio-test-hook';
-
-/** In the page: each published state with its performance.now(), and when audio first advanced. */
-const PLAY_TIMING = `(() => {
-  const timing = { states: [], sounded: null };
-  window.__playTiming = timing;
-  let handler;
-  Object.defineProperty(window, '__audioHandler', {
-    configurable: true,
-    get: () => handler,
-    set: (value) => {
-      handler = value;
-      value.playbackState.subscribe((s) => {
-        const text = s.processingState + (s.playing ? ' playing' : '');
-        const last = timing.states[timing.states.length - 1];
-        if (!last || last.text !== text) timing.states.push({ text, at: performance.now() });
-      });
-    },
-  });
+/** In the page: when the audio element first played on (performance.now()). */
+const FIRST_SOUND = `(() => {
+  window.__firstSound = null;
   // Media events do not bubble; a capturing listener on the document still hears them.
   document.addEventListener('timeupdate', (event) => {
     const audio = event.target;
-    if (timing.sounded === null && !audio.paused && audio.currentTime > 0) timing.sounded = performance.now();
+    if (window.__firstSound === null && !audio.paused && audio.currentTime > 0)
+      window.__firstSound = performance.now();
   }, true);
 })();`;
 
-interface PlayTiming {
-  states: { text: string; at: number }[];
-  sounded: number | null;
-}
-
 /** Milliseconds from the play request (the first "loading playing") to the first audio heard. */
 async function startDelay(page: Page): Promise<number> {
-  const timing = await eventually(
-    () =>
-      page.evaluate(() => {
-        const t = (window as unknown as { __playTiming: PlayTiming }).__playTiming;
-        return t.sounded !== null && t;
-      }),
+  const sounded = await eventually(
+    () => page.evaluate(() => (window as unknown as { __firstSound: number | null }).__firstSound),
     { timeoutMs: 20_000, what: 'the audio to start' },
   );
-  const requested = timing.states.find((s) => s.text === 'loading playing');
-  assert.ok(requested, `no play request among ${timing.states.map((s) => s.text).join(', ')}`);
-  return timing.sounded! - requested.at;
+  const { states, stateTimes } = await audioRecord(page);
+  const requested = states.indexOf('loading playing');
+  assert.ok(requested >= 0, `no play request among ${states.join(', ')}`);
+  return sounded - stateTimes[requested];
 }
 
 async function waitForNowPlaying(page: Page, text: string): Promise<void> {
@@ -84,7 +65,8 @@ async function openOn(streamUrl: string | null): Promise<{ app: App; page: Page;
   const app = await startApp();
   if (streamUrl !== null) await app.admin.patchConfiguration({ stream_url: streamUrl });
   const { page, context } = app.phone;
-  await context.addInitScript(PLAY_TIMING);
+  await context.addInitScript(AUDIO_RECORDER);
+  await context.addInitScript(FIRST_SOUND);
   await context.addInitScript(NOW_PLAYING_RECORDER);
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
@@ -116,7 +98,7 @@ describe('stock Icecast 2.4 with its shipped CORS header', () => {
     icecast = await startIcecast();
     await icecast.setTitle(NANDU);
     ({ app, page, log } = await openOn(icecast.streamUrl));
-    await app.open(HOOKED);
+    await app.open(AUDIO_HOOKED_PATH);
   });
 
   after(() => assert.deepEqual(app.phone.unexpectedErrors(), []));
@@ -159,7 +141,7 @@ describe('stock Icecast 2.4 without its <http-headers>', () => {
     icecast = await startIcecast({ corsHeader: false });
     await icecast.setTitle(NANDU);
     ({ app, page, log } = await openOn(icecast.streamUrl));
-    await app.open(HOOKED);
+    await app.open(AUDIO_HOOKED_PATH);
   });
 
   after(() => assert.deepEqual(app.phone.unexpectedErrors(), []));
@@ -195,7 +177,7 @@ describe('the demo station as stock Icecast', () => {
     await app.admin.setServer({ stockIcecast: true });
     await app.admin.setTitles({ titles: [NANDU, EURO], periodMs: 3000 });
     await app.admin.clearRequests();
-    await app.open(HOOKED);
+    await app.open(AUDIO_HOOKED_PATH);
   });
 
   after(() => assert.deepEqual(app.phone.unexpectedErrors(), []));
@@ -218,9 +200,7 @@ describe('the demo station as stock Icecast', () => {
   });
 
   test('the status document is read only while playing', async () => {
-    await page.evaluate(() =>
-      (window as unknown as { __audioHandler: { pause(): Promise<void> } }).__audioHandler.pause(),
-    );
+    await audioCommand(page, 'pause');
     const paused = Date.now();
     // Longer than a polling period: the station's titles move on twice.
     await app.admin.setTitles({ titles: ['Uno - A', 'Dos - B', 'Tres - C'], periodMs: 3000 });
@@ -236,9 +216,7 @@ describe('the demo station as stock Icecast', () => {
     // A new play reads it again at once, without another preflight: the mode was kept.
     await app.admin.setTitles({ titles: ['Cuatro - D'], periodMs: 60_000 });
     await app.admin.clearRequests();
-    await page.evaluate(() =>
-      (window as unknown as { __audioHandler: { play(): Promise<void> } }).__audioHandler.play(),
-    );
+    await audioCommand(page, 'play');
     await waitForNowPlaying(page, 'Cuatro, D');
     const streams = await app.admin.requests('/stream');
     assert.deepEqual(

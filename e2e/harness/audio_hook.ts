@@ -11,6 +11,8 @@ export const AUDIO_HOOKED_PATH = '/?audio-test-hook';
 /** What the recorder keeps: each published state (repeats collapsed) and each title value. */
 export interface AudioRecord {
   states: string[];
+  /** The page's performance.now() when each of `states` was published. */
+  stateTimes: number[];
   titles: { title: string | null; at: number }[];
   errors: string[];
 }
@@ -30,7 +32,7 @@ export interface PageHandler {
  * so every published state, title value and caught playback error is seen from the start.
  */
 export const AUDIO_RECORDER = `(() => {
-  const record = { states: [], titles: [], errors: [] };
+  const record = { states: [], stateTimes: [], titles: [], errors: [] };
   window.__audioRecord = record;
   let handler;
   Object.defineProperty(window, '__audioHandler', {
@@ -42,6 +44,7 @@ export const AUDIO_RECORDER = `(() => {
         const text = s.processingState + (s.playing ? ' playing' : '');
         if (record.states[record.states.length - 1] !== text) {
           record.states.push(text);
+          record.stateTimes.push(performance.now());
           console.debug('[audio] state ' + text);
         }
       });
