@@ -53,6 +53,7 @@ describe('the stream under faults', () => {
   let stationUrl: string;
   /** Console errors of the page that are not the browser reporting a failed request to the station. */
   const appConsoleErrors: string[] = [];
+  const networkReports = new Map<string, number>();
   let fresh = 0;
 
   const streamConnections = async () =>
@@ -105,8 +106,12 @@ describe('the stream under faults', () => {
       // that fails (the stream, a picture, a catalogue search) as "Failed to load resource". That
       // is the browser's own network report, not an error of the app, which handles the failure.
       const { url } = message.location();
-      if (/^Failed to load resource: net::ERR_/.test(message.text()) && url.startsWith(stationUrl))
+      const failed = /^Failed to load resource: (net::ERR_\w+)/.exec(message.text());
+      if (failed && url.startsWith(stationUrl)) {
+        const kind = `${failed[1]} ${new URL(url).pathname}`;
+        networkReports.set(kind, (networkReports.get(kind) ?? 0) + 1);
         return;
+      }
       appConsoleErrors.push(message.text());
     });
     const first = nextTitle();
@@ -118,6 +123,7 @@ describe('the stream under faults', () => {
   });
 
   after(async () => {
+    console.log('failed requests the browser reported:', Object.fromEntries(networkReports));
     // Uncaught errors and unhandled rejections of the page, with nothing filtered out.
     assert.deepEqual(app.phone.errors, []);
     assert.deepEqual(appConsoleErrors, []);
