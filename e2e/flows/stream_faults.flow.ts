@@ -20,6 +20,7 @@ import {
   NOW_PLAYING_RECORDER,
   nowPlaying,
   nowPlayingRecord,
+  phonePage,
   publishedState,
   screenshot,
   startApp,
@@ -283,6 +284,24 @@ describe('the stream under faults', () => {
     // The app goes on to the next title.
     await app.admin.setTitles({ titles: [next.title], periodMs: 3_600_000 });
     await waitForNowPlaying(next.shown);
+    await recovers();
+  });
+
+  test('a station that does not answer when the app opens: the play button, and a tap plays', async () => {
+    await app.admin.setFaults([{ path: '/stream', hang: true, times: 1 }]);
+    const listener = await phonePage(app.browser, { baseURL: app.server.url });
+    await listener.context.addInitScript(AUDIO_RECORDER);
+    await listener.page.goto(app.server.url + AUDIO_HOOKED_PATH);
+    const play = listener.page.getByRole('button', { name: 'Reproducir' });
+    // Playing at first, as asked; given up once nothing has come for the stall time.
+    await listener.page.getByRole('button', { name: 'Pausar' }).waitFor();
+    await play.waitFor({ timeout: 20_000 });
+    assert.equal(await publishedState(listener.page), 'idle');
+    await play.tap();
+    await listener.page.getByRole('button', { name: 'Pausar' }).waitFor();
+    await audioAdvances(listener.page, 1);
+    assert.deepEqual(listener.errors, []);
+    await listener.context.close();
     await recovers();
   });
 

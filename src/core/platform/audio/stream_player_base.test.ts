@@ -16,6 +16,7 @@ class TestPlayer extends StreamPlayerBase {
 
   protected async _halt(): Promise<void> {}
 
+  loads = () => this._reportLoading();
   plays = () => this._reportPlaying();
   buffers = () => this._reportBuffering();
   drops = () => this._reportLost(new Error('dropped'));
@@ -52,5 +53,24 @@ describe('a reconnect that never plays', () => {
     // The replaced attempt leaves nothing behind that connects again later.
     await jest.advanceTimersByTimeAsync(60_000);
     expect(player.connections).toBe(3);
+  });
+});
+
+describe('a first start whose connection is never answered', () => {
+  it('is given up after the stall time, so the listener sees the play button again', async () => {
+    const player = new TestPlayer();
+    await player.setUrl(STREAM);
+    const started = player.play();
+    const outcome = started.then(
+      () => 'played',
+      (error: Error) => error.message,
+    );
+    player.loads();
+    await jest.advanceTimersByTimeAsync(7999);
+    expect([player.playing, player.processingState]).toEqual([true, 'loading']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([player.playing, player.processingState]).toEqual([false, 'idle']);
+    expect(await outcome).toBe('The stream did not start');
+    expect(player.connections).toBe(1);
   });
 });

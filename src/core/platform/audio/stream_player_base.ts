@@ -130,6 +130,8 @@ export abstract class StreamPlayerBase implements AudioPlayer {
   protected _reportLoading(): void {
     if (!this._playing) return;
     this._processing = 'loading';
+    // A connection that is never answered waits as long as one that stalls, and no longer.
+    this._reconnector.bufferingStarted();
     this._emit();
   }
 
