@@ -223,6 +223,8 @@ describe('live audio in the browser', () => {
       await audioCommand(page, 'pause');
       assert.equal(await publishedState(page), 'ready');
       const paused = Date.now();
+      // The admin calls are refused too until the window closes.
+      await eventually(() => app.admin.state(), { what: 'the station to answer again' });
       // Long enough for several reconnect attempts: the station's titles move on twice.
       await app.admin.setTitles({ titles: ['Uno - A', 'Dos - B', 'Tres - C'], periodMs: 1500 });
       await eventually(async () => (await app.admin.state()).nowPlaying === 'Tres - C', {
