@@ -35,7 +35,10 @@ export interface FaultRule {
 export interface FaultSettings {
   /** Replaces every rule set before. */
   rules?: FaultRule[];
-  /** Close every new connection, and any request on one kept alive, for this long (admin too). */
+  /**
+   * Close every new connection at once for this long (the admin endpoints too), and every request
+   * but the admin ones on a connection kept alive from before.
+   */
   refuseConnectionsMs?: number;
   /** Once these settings apply, end every stream connection open now (not a setting that stays). */
   cutStreams?: boolean;

@@ -615,13 +615,14 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
 
   let port = 0;
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    // Also a request on a connection kept alive from before the window: a browser reuses those.
-    if (faults.refusingConnections()) {
+    const method = req.method ?? 'GET';
+    const url = new URL(req.url ?? '/', 'http://station');
+    // Also a request on a connection kept alive from before the window, which a browser reuses;
+    // a test's own admin requests on such a connection still pass.
+    if (faults.refusingConnections() && !url.pathname.startsWith('/admin')) {
       req.socket.destroy();
       return;
     }
-    const method = req.method ?? 'GET';
-    const url = new URL(req.url ?? '/', 'http://station');
     const hostHeader = req.headers.host ?? '';
     const base = /^[A-Za-z0-9.:[\]-]+$/.test(hostHeader)
       ? `http://${hostHeader}`
