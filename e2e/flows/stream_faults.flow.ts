@@ -65,7 +65,9 @@ describe('the stream under faults', () => {
   async function waitForNowPlaying(text: string, timeoutMs = 20_000): Promise<void> {
     await eventually(async () => (await nowPlaying(page)) === text, {
       timeoutMs,
-      what: `the screen to show "${text}" (it shows "${await nowPlaying(page)}")`,
+      what: `the screen to show "${text}"`,
+    }).catch(async (error: Error) => {
+      throw new Error(`${error.message}; it shows "${await nowPlaying(page)}"`);
     });
   }
 
@@ -230,7 +232,11 @@ describe('the stream under faults', () => {
     await app.admin.setTitles({ titles: [entry, next.title], periodMs: 4000 });
     if (expected !== undefined) await waitForNowPlaying(expected);
     await waitForNowPlaying(next.shown);
-    const shown = (await nowPlayingRecord(page)).nowPlaying.slice(from);
+    // The recorder writes down what was painted, a frame after the screen changed.
+    const shown = await eventually(async () => {
+      const painted = (await nowPlayingRecord(page)).nowPlaying.slice(from);
+      return painted.includes(next.shown) && painted;
+    });
     const wanted = expected === undefined ? [next.shown] : [expected, next.shown];
     assert.deepEqual(shown.slice(0, wanted.length), wanted);
     await recovers();
