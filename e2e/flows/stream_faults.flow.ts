@@ -28,6 +28,7 @@ import {
   stationAudio,
   type App,
   type TitleEntry,
+  waitForNowPlaying,
 } from '../harness';
 
 const OUTAGE_MS = 60_000;
@@ -62,15 +63,6 @@ describe('the stream under faults', () => {
   const listeners = async () => (await app.admin.state()).listeners;
   const playButton = () => page.getByRole('button', { name: 'Pausar' });
 
-  async function waitForNowPlaying(text: string, timeoutMs = 20_000): Promise<void> {
-    await eventually(async () => (await nowPlaying(page)) === text, {
-      timeoutMs,
-      what: `the screen to show "${text}"`,
-    }).catch(async (error: Error) => {
-      throw new Error(`${error.message}; it shows "${await nowPlaying(page)}"`);
-    });
-  }
-
   /** A title of the normal kind, new each time, and how the screen shows it. */
   function nextTitle() {
     fresh += 1;
@@ -88,7 +80,7 @@ describe('the stream under faults', () => {
     await app.admin.clearFaults();
     const next = nextTitle();
     await app.admin.setTitles({ titles: [next.title], periodMs: 3_600_000 });
-    await waitForNowPlaying(next.shown);
+    await waitForNowPlaying(page, next.shown);
     await audioAdvances(page, 1);
     assert.equal(await playButton().isVisible(), true, 'the button offers to pause');
     await eventually(async () => (await listeners()) === 1, {
@@ -120,7 +112,7 @@ describe('the stream under faults', () => {
     const first = nextTitle();
     await app.admin.setTitles({ titles: [first.title], periodMs: 3_600_000 });
     await app.open(AUDIO_HOOKED_PATH);
-    await waitForNowPlaying(first.shown, 30_000);
+    await waitForNowPlaying(page, first.shown);
     await audioAdvances(page, 1);
     await playButton().waitFor();
   });
@@ -230,8 +222,8 @@ describe('the stream under faults', () => {
     const next = nextTitle();
     const from = (await nowPlayingRecord(page)).nowPlaying.length;
     await app.admin.setTitles({ titles: [entry, next.title], periodMs: 4000 });
-    if (expected !== undefined) await waitForNowPlaying(expected);
-    await waitForNowPlaying(next.shown);
+    if (expected !== undefined) await waitForNowPlaying(page, expected);
+    await waitForNowPlaying(page, next.shown);
     // The recorder writes down what was painted, a frame after the screen changed.
     const shown = await eventually(async () => {
       const painted = (await nowPlayingRecord(page)).nowPlaying.slice(from);
@@ -277,7 +269,7 @@ describe('the stream under faults', () => {
     assert.equal(Buffer.byteLength(`StreamTitle='${artist} - ${song}';`), 4080);
     const next = nextTitle();
     await app.admin.setTitles({ titles: [`${artist} - ${song}`], periodMs: 3_600_000 });
-    await waitForNowPlaying(`${artist}, ${song}`);
+    await waitForNowPlaying(page, `${artist}, ${song}`);
     const scroll = page.getByTestId('song-line-scroll');
     await scroll.waitFor();
     const copies = await scroll.getByText(song, { exact: true }).count();
@@ -289,7 +281,7 @@ describe('the stream under faults', () => {
     await audioAdvances(page, 1);
     // The app goes on to the next title.
     await app.admin.setTitles({ titles: [next.title], periodMs: 3_600_000 });
-    await waitForNowPlaying(next.shown);
+    await waitForNowPlaying(page, next.shown);
     await recovers();
   });
 

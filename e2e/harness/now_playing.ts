@@ -39,6 +39,8 @@ export async function waitForNowPlaying(page: Page, text: string): Promise<void>
   await eventually(async () => (await nowPlaying(page)) === text, {
     timeoutMs: 30_000,
     what: text,
+  }).catch(async (error: Error) => {
+    throw new Error(`${error.message}; the lines read "${await nowPlaying(page)}"`);
   });
 }
 
