@@ -90,7 +90,15 @@ describe('the home screen', () => {
     await openWith([DELFINES, 'Radio Sol Marino', BANDA], 3000);
     await waitForNowPlaying(page, 'Los Delfines, Marea alta');
     await waitForNowPlaying(page, 'Banda Azul, Olas');
-    const { nowPlaying: shown, sessionTitles } = await nowPlayingRecord(page);
+    // The recorder writes down what was painted, a frame after the screen changed.
+    const { nowPlaying: shown, sessionTitles } = await eventually(async () => {
+      const record = await nowPlayingRecord(page);
+      return (
+        record.nowPlaying.includes('Banda Azul, Olas') &&
+        record.sessionTitles.includes('Banda Azul / Olas') &&
+        record
+      );
+    });
     const from = shown.indexOf('Los Delfines, Marea alta');
     assert.deepEqual(shown.slice(from, from + 2), ['Los Delfines, Marea alta', 'Banda Azul, Olas']);
     const fromSession = sessionTitles.indexOf('Los Delfines / Marea alta');
