@@ -5,6 +5,8 @@
  * into the text the station meant, before the title is split into artist and song.
  */
 
+import { decodeUtf8 } from '@/core/utils/utf8';
+
 /** Windows-1252's characters in 0x80-0x9F; the five bytes it leaves undefined read as themselves. */
 const WINDOWS_1252_HIGH = [
   0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152,
@@ -26,32 +28,6 @@ export function bytesOfByteText(text: string): Uint8Array {
   return bytes;
 }
 
-/** Strict UTF-8 (no overlongs, no surrogates, nothing past U+10FFFF), or null. */
-function decodeUtf8(bytes: ArrayLike<number>): string | null {
-  let out = '';
-  for (let i = 0; i < bytes.length;) {
-    const lead = bytes[i];
-    if (lead < 0x80) {
-      out += String.fromCharCode(lead);
-      i += 1;
-      continue;
-    }
-    const length = lead >= 0xc2 && lead <= 0xdf ? 2 : lead >= 0xe0 && lead <= 0xef ? 3 : 4;
-    if (lead < 0xc2 || lead > 0xf4 || i + length > bytes.length) return null;
-    let code = lead & (0x7f >> length);
-    for (let k = 1; k < length; k += 1) {
-      const next = bytes[i + k];
-      if ((next & 0xc0) !== 0x80) return null;
-      code = (code << 6) | (next & 0x3f);
-    }
-    const least = [0, 0, 0x80, 0x800, 0x10000][length];
-    if (code < least || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return null;
-    out += String.fromCodePoint(code);
-    i += length;
-  }
-  return out;
-}
-
 function decodeWindows1252(bytes: ArrayLike<number>): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 1) {
@@ -65,7 +41,7 @@ function decodeWindows1252(bytes: ArrayLike<number>): string {
 
 /** Text bytes of unknown encoding: UTF-8 when they are valid UTF-8, else Windows-1252. */
 export function decodeTextBytes(bytes: ArrayLike<number>): string {
-  return decodeUtf8(bytes) ?? decodeWindows1252(bytes);
+  return decodeUtf8(bytes, true) ?? decodeWindows1252(bytes);
 }
 
 /** The bytes a text came from if it is UTF-8 read as Latin-1 or Windows-1252; else null. */
@@ -86,7 +62,7 @@ function asSingleByteText(text: string): number[] | null {
 function undoDoubleEncoding(text: string): string {
   for (let round = 0; round < 3; round += 1) {
     const bytes = asSingleByteText(text);
-    const decoded = bytes && decodeUtf8(bytes);
+    const decoded = bytes && decodeUtf8(bytes, true);
     if (!decoded) break;
     text = decoded;
   }
