@@ -1,77 +1,146 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
+import type { Browser } from 'playwright-core';
+
 import {
+  defaultDist,
   eventually,
   launchBrowser,
-  phonePage,
+  ROOT,
+  startIcecast,
   startStaticServer,
   startTestStation,
   stationEnv,
-  type PhonePage,
+  type TestStation,
 } from '../e2e/harness';
+import {
+  coldPage,
+  COMPARE_DIST,
+  FIRST_AUDIO,
+  HOME_PAINTED,
+  LINES,
+  RUNS,
+  type Line,
+} from './cold_load';
 import { median } from './figures';
+import { startGzipProxy } from './gzip_proxy';
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const LIBRARY_DIR = join(ROOT, 'node_modules/icecast-metadata-player/build');
+const { version: LIBRARY_VERSION } = JSON.parse(
+  readFileSync(join(ROOT, 'node_modules/icecast-metadata-player/package.json'), 'utf8'),
+) as { version: string };
 
-// Runs in the page before anything else: the first moment any audio element of the document has
-// played some audio, in milliseconds since the navigation started. Media events do not bubble,
-// so the listener catches them on their way down.
-const FIRST_AUDIO = `(() => {
-  window.__firstAudioMs = null;
-  document.addEventListener('timeupdate', (event) => {
-    if (window.__firstAudioMs === null && event.target.currentTime > 0) window.__firstAudioMs = performance.now();
-  }, true);
-})();`;
+interface Start {
+  audioMs: number;
+  /** The app's home screen with the station's name painted; null for the other pages. */
+  homeMs: number | null;
+}
 
-async function firstAudioMs(phone: PhonePage, url: string): Promise<number> {
-  await phone.context.addInitScript(FIRST_AUDIO);
-  await phone.page.goto(url);
-  const ms = await eventually(
-    () =>
-      phone.page.evaluate(
-        () => (window as unknown as { __firstAudioMs: number | null }).__firstAudioMs,
-      ),
-    { timeoutMs: 30_000, intervalMs: 50, what: `first audio of ${url}` },
+async function coldStart(browser: Browser, line: Line, url: string, name: string | null) {
+  const { page, context } = await coldPage(
+    browser,
+    line,
+    name === null ? [FIRST_AUDIO] : [FIRST_AUDIO, HOME_PAINTED(name)],
   );
-  await phone.context.close();
-  return ms;
+  await page.goto(url);
+  const read = (key: '__firstAudioMs' | '__homePaintedMs') =>
+    page.evaluate((k) => (window as unknown as Record<string, number | null>)[k], key);
+  const audioMs = await eventually(() => read('__firstAudioMs'), {
+    timeoutMs: 45_000,
+    intervalMs: 50,
+    what: `first audio of ${url}`,
+  });
+  const homeMs =
+    name === null
+      ? null
+      : await eventually(() => read('__homePaintedMs'), {
+          timeoutMs: 45_000,
+          intervalMs: 50,
+          what: `the painted home screen of ${url}`,
+        });
+  await context.close();
+  return { audioMs, homeMs } satisfies Start;
+}
+
+/** The app's build, served with the environment file of `station`, gzip-compressed. */
+async function appServer(station: TestStation, dist: string, pages: Record<string, string>) {
+  const server = await startStaticServer({
+    dist,
+    env: stationEnv(station.url),
+    routes: {
+      ...Object.fromEntries(
+        Object.entries(pages).map(([path, body]) => [
+          path,
+          { body, type: 'text/html; charset=utf-8' },
+        ]),
+      ),
+      '/lib/': { dir: LIBRARY_DIR },
+    },
+  });
+  return startGzipProxy(server.url);
 }
 
 test(
-  `audio start: page load to first audio, ${RUNS} runs each`,
-  { timeout: RUNS * 2 * 45_000 },
+  `audio start: cold load to first audio, bare element, library and app, ${RUNS} runs each`,
+  { timeout: RUNS * LINES.length * (COMPARE_DIST ? 4 : 3) * 60_000 },
   async () => {
+    const icecast = await startIcecast();
     const station = await startTestStation();
-    const configuration = (await (await fetch(`${station.url}/api/configuration/7`)).json()) as [
-      { stream_url: string },
+    await station.admin.patchConfiguration({ stream_url: icecast.streamUrl });
+    const name = String((await station.admin.configuration()).name);
+    const mount = JSON.stringify(icecast.streamUrl);
+    const pages = {
+      '/bare.html': `<!doctype html><meta charset="utf-8"><audio autoplay src=${mount}></audio>`,
+      // The library's own browser build, nothing else: no bundle, no configuration, no titles.
+      '/library.html':
+        `<!doctype html><meta charset="utf-8">` +
+        `<script src="/lib/icecast-metadata-player-${LIBRARY_VERSION}.main.min.js"></script>` +
+        `<script>new IcecastMetadataPlayer(${mount}, { metadataTypes: [] }).play();</script>`,
+    };
+    const builds = [
+      { label: 'app', dist: defaultDist() },
+      ...(COMPARE_DIST ? [{ label: 'compared app', dist: COMPARE_DIST }] : []),
     ];
-    const server = await startStaticServer({
-      env: stationEnv(station.url),
-      routes: {
-        '/bare.html': {
-          body: `<!doctype html><meta charset="utf-8"><audio src="${configuration[0].stream_url}" autoplay></audio>`,
-          type: 'text/html; charset=utf-8',
-        },
-      },
-    });
+    const servers = await Promise.all(builds.map(({ dist }) => appServer(station, dist, pages)));
     const browser = await launchBrowser();
+    const targets = [
+      { label: 'bare element', url: servers[0] + '/bare.html', app: false },
+      { label: 'library', url: servers[0] + '/library.html', app: false },
+      ...builds.map(({ label }, i) => ({ label, url: servers[i] + '/', app: true })),
+    ];
 
-    // Side by side, alternating, each in a fresh browser context so nothing comes from a cache.
-    const app: number[] = [];
-    const bare: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      app.push(await firstAudioMs(await phonePage(browser), server.url + '/'));
-      bare.push(await firstAudioMs(await phonePage(browser), server.url + '/bare.html'));
+    const all: Start[] = [];
+    for (const line of LINES) {
+      // Side by side, alternating, each in a fresh browser context.
+      const runs = targets.map(() => [] as Start[]);
+      for (let run = 0; run < RUNS; run += 1)
+        for (const [i, target] of targets.entries())
+          runs[i].push(await coldStart(browser, line, target.url, target.app ? name : null));
+      const audio = runs.map((r) => median(r.map((s) => s.audioMs)));
+      const library = audio[1];
+      console.log(
+        `\nCold load to first audio, ${line.label}, Debian icecast2 (burst on connect), no cache, served gzip-compressed (median of ${RUNS}; all runs in ms):`,
+      );
+      for (const [i, { label, app }] of targets.entries()) {
+        const list = runs[i].map((s) => s.audioMs.toFixed(0)).join(', ');
+        console.log(
+          `  ${label.padEnd(13)} ${audio[i].toFixed(0).padStart(6)} ms   ${(audio[i] / library).toFixed(2).padStart(5)} x library   (${list})`,
+        );
+        if (app) {
+          const home = runs[i].map((s) => s.homeMs!);
+          console.log(
+            `  ${''.padEnd(13)} home with the station's name painted ${median(home).toFixed(0).padStart(6)} ms   (${home.map((ms) => ms.toFixed(0)).join(', ')})`,
+          );
+        }
+      }
+      all.push(...runs.flat());
     }
-
-    const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
-    console.log(`\nPage load to first audio (median of ${RUNS}; all runs in ms):`);
-    console.log(`  app               ${median(app).toFixed(0).padStart(6)} ms   (${list(app)})`);
-    console.log(`  bare audio page   ${median(bare).toFixed(0).padStart(6)} ms   (${list(bare)})`);
-    console.log(`  ratio app / bare  ${(median(app) / median(bare)).toFixed(2).padStart(6)}\n`);
+    console.log('');
 
     // Only whether the figures mean anything, never their size.
-    assert.ok([...app, ...bare].every((ms) => ms > 0));
+    assert.ok(all.every((start) => start.audioMs > 0));
   },
 );

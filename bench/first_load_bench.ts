@@ -10,32 +10,24 @@ import {
   defaultDist,
   eventually,
   launchBrowser,
-  phonePage,
   startStaticServer,
   startTestStation,
   stationEnv,
   type TestStation,
 } from '../e2e/harness';
+import {
+  coldPage,
+  COMPARE_DIST,
+  HOME_PAINTED,
+  kb,
+  LINES,
+  RTT_MS,
+  RUNS,
+  type Line,
+} from './cold_load';
 import { median } from './figures';
 import { startGzipProxy } from './gzip_proxy';
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
-const RTT_MS = 100;
-
-interface Network {
-  label: string;
-  /** Bytes per second; -1 for no limit. */
-  down: number;
-  up: number;
-}
-
-const NETWORKS: readonly Network[] = [
-  { label: `${RTT_MS} ms round trip`, down: -1, up: -1 },
-  // A slow mobile line, where every byte of the first load counts.
-  { label: `${RTT_MS} ms round trip, 1.6 Mbit/s down, 750 kbit/s up`, down: 200_000, up: 93_750 },
-];
-/** A second web build measured beside the first, such as the build before a change. */
-const COMPARE_DIST = process.env.BENCH_COMPARE_DIST;
 const JS_DIR = '_expo/static/js/web';
 
 interface JsFile {
@@ -71,7 +63,6 @@ function readBundle(dist: string): Bundle {
   };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const sum = (files: JsFile[], key: 'raw' | 'gzip') => files.reduce((s, f) => s + f[key], 0);
 
 function printBundle(label: string, bundle: Bundle): void {
@@ -92,23 +83,6 @@ function printBundle(label: string, bundle: Bundle): void {
     );
 }
 
-// Runs in the page before anything else: the first frame drawn after the home screen holds its
-// controls and the station's configuration (the play button, the station's name in the app bar,
-// the now-playing lines), in milliseconds since the navigation started.
-const LOADED = (name: string) => `(() => {
-  window.__loadedMs = null;
-  const loaded = () =>
-    document.querySelector('[data-testid="play-pause"]') &&
-    document.querySelector('[data-testid="now-playing"]')?.getAttribute('aria-label') &&
-    [...document.querySelectorAll('[role="heading"]')].some((e) => e.textContent === ${JSON.stringify(name)});
-  const observer = new MutationObserver(() => {
-    if (!loaded()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__loadedMs = performance.now(); });
-  });
-  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-})();`;
-
 interface Load {
   ms: number;
   requests: number;
@@ -118,32 +92,14 @@ interface Load {
 }
 
 /** One cold load: a fresh context, no cache, every request `RTT_MS` away. */
-async function coldLoad(
-  browser: Browser,
-  network: Network,
-  url: string,
-  name: string,
-): Promise<Load> {
-  const { page, context } = await phonePage(browser);
-  await context.addInitScript(LOADED(name));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: RTT_MS,
-    downloadThroughput: network.down,
-    uploadThroughput: network.up,
-  });
-  const types = new Map<string, string>();
-  const finished: { type: string; bytes: number }[] = [];
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
-  cdp.on('Network.loadingFinished', (e) =>
-    finished.push({ type: types.get(e.requestId) ?? 'Other', bytes: e.encodedDataLength }),
-  );
+async function coldLoad(browser: Browser, line: Line, url: string, name: string): Promise<Load> {
+  const { page, context, finished } = await coldPage(browser, line, [HOME_PAINTED(name)]);
   await page.goto(url);
   const ms = await eventually(
-    () => page.evaluate(() => (window as unknown as { __loadedMs: number | null }).__loadedMs),
+    () =>
+      page.evaluate(
+        () => (window as unknown as { __homePaintedMs: number | null }).__homePaintedMs,
+      ),
     { timeoutMs: 60_000, intervalMs: 50, what: `the loaded home screen of ${url}` },
   );
   // What had arrived by the time the screen was loaded; the endless stream never finishes.
@@ -181,7 +137,7 @@ async function servedBy(station: TestStation, dist: string | null, name: string)
 
 test(
   `first load: bundle size, and cold load to the loaded home screen, ${RUNS} runs each`,
-  { timeout: RUNS * NETWORKS.length * (COMPARE_DIST ? 3 : 2) * 60_000 },
+  { timeout: RUNS * LINES.length * (COMPARE_DIST ? 3 : 2) * 60_000 },
   async () => {
     const builds = [
       { label: 'this build', bundle: readBundle(defaultDist()) },
@@ -203,14 +159,14 @@ test(
     ];
 
     const loads: Load[] = [];
-    for (const network of NETWORKS) {
+    for (const line of LINES) {
       // Side by side, alternating, each in a fresh browser context.
       const runs = pages.map(() => [] as Load[]);
       for (let run = 0; run < RUNS; run += 1)
         for (const [i, { url }] of pages.entries())
-          runs[i].push(await coldLoad(browser, network, url, name));
+          runs[i].push(await coldLoad(browser, line, url, name));
       console.log(
-        `\nCold load to the loaded home screen, ${network.label}, no cache, served gzip-compressed (median of ${RUNS}; all runs in ms):`,
+        `\nCold load to the loaded home screen, ${line.label}, no cache, served gzip-compressed (median of ${RUNS}; all runs in ms):`,
       );
       for (const [i, { label }] of pages.entries()) {
         const at = (key: keyof Load) => median(runs[i].map((r) => r[key]));

@@ -23,11 +23,7 @@ import { UnhandledFailure } from '@/core/failures/failure';
 import { useAppTheme } from '@/core/theme/theme';
 import { BackAction } from '@/core/widgets/back_action';
 import { FailureWidget } from '@/core/widgets/failure_widget';
-import { ProgramsPage } from '@/features/programming/presentation/pages/programs_page';
-import { AboutPage } from '@/features/radio/presentation/pages/about_page';
 import { HomeRoute } from '@/features/radio/presentation/pages/home_widget';
-import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
-import { WebViewPage } from '@/features/web_page/presentation/pages/web_view_page';
 
 export const Routes = {
   home: '/',
@@ -110,27 +106,54 @@ function ScreenFailed() {
   );
 }
 
-/** The route table: one line per screen. */
+/**
+ * The route table: one line per screen. Only home is part of the first load: every other screen
+ * is fetched when it first opens, and the heavy ones (recorder, photo picker, video player) never
+ * weigh on the start.
+ */
 export const router: readonly RouteEntry[] = [
   { path: Routes.home, screen: HomeRoute },
   {
     path: Routes.messages,
-    // The recorder, the photo picker and the upload are of no use until the page opens.
     screen: lazyScreen(
       async () =>
         (await import('@/features/message/presentation/pages/send_message_page')).SendMessagePage,
     ),
   },
-  { path: Routes.about, screen: AboutPage, title: 'Acerca de' },
-  { path: Routes.programing, screen: ProgramsPage },
-  { path: Routes.sponsors, screen: SponsorsPage },
+  {
+    path: Routes.about,
+    screen: lazyScreen(
+      async () => (await import('@/features/radio/presentation/pages/about_page')).AboutPage,
+    ),
+    title: 'Acerca de',
+  },
+  {
+    path: Routes.programing,
+    screen: lazyScreen(
+      async () =>
+        (await import('@/features/programming/presentation/pages/programs_page')).ProgramsPage,
+    ),
+  },
+  {
+    path: Routes.sponsors,
+    screen: lazyScreen(
+      async () =>
+        (await import('@/features/sponsor/presentation/pages/sponsors_page')).SponsorsPage,
+    ),
+  },
   {
     path: Routes.video,
     screen: lazyScreen(
       async () => (await import('@/features/video/presentation/pages/video_page')).VideoPage,
     ),
   },
-  { path: Routes.web, screen: WebViewPage },
+  {
+    path: Routes.web,
+    screen: lazyScreen(
+      async () =>
+        (await import('@/features/web_page/presentation/pages/web_view_page')).WebViewPage,
+    ),
+  },
 ];
 
 type ParamList = { [P in RoutePath]: RouteExtra | undefined };

@@ -3,6 +3,8 @@
  */
 import { TextEncoder } from 'node:util';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { AudioPlayer, IcyMetadata } from './player';
 
 // jsdom's URL needs it and jsdom does not provide it.
@@ -83,7 +85,9 @@ let logs: string[];
 let audio: HTMLAudioElement;
 
 // The adapter keeps one audio element for the page; each test gets a fresh page.
-beforeEach(() => {
+beforeEach(async () => {
+  // The device store outlives the page.
+  await AsyncStorage.clear();
   jest.resetModules();
   document.body.innerHTML = '';
   jest.useFakeTimers();
@@ -192,6 +196,42 @@ describe('the web player against stock Icecast', () => {
     plain.sounds();
     await again;
     expect(MockIcecast.made).toHaveLength(2);
+  });
+
+  it('a page opened later goes straight to the mode that played, with no preflight', async () => {
+    const first = await newPlayer();
+    const { playing } = await started(first.player);
+    last().fails();
+    await settle();
+    last().sounds();
+    await playing;
+    await settle();
+
+    // A new page of the same device.
+    jest.resetModules();
+    document.body.innerHTML = '';
+    MockIcecast.made = [];
+    const { player } = await newPlayer();
+    const { playing: again } = await started(player);
+    expect(MockIcecast.made.map((made) => made.withTitles)).toEqual([false]);
+    last().sounds();
+    await again;
+  });
+
+  it('a kept mode that no longer plays is found out again from there', async () => {
+    await AsyncStorage.setItem(
+      'stream_modes',
+      JSON.stringify({ [STREAM]: { mode: 'status', at: Date.now() } }),
+    );
+    const { player } = await newPlayer();
+    const { playing } = await started(player);
+    last().fails();
+    await settle();
+    expect(audio.getAttribute('src')).toBe(STREAM);
+    audio.dispatchEvent(new Event('playing'));
+    await playing;
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem('stream_modes'))!)[STREAM].mode).toBe('plain');
   });
 
   it('takes titles from the status document when the stream has none in-band', async () => {

@@ -5,6 +5,7 @@ import type { AudioPlatform, PlayerOutputVolume } from './index';
 import type { MediaServiceHandler } from './media_service';
 import type { AudioSession, AudioSessionConfiguration, IcyInfo } from './player';
 import { StatusDocumentPoll } from './status_document';
+import { StreamModeStore, type StreamMode } from './stream_mode_store';
 import { StreamPlayerBase } from './stream_player_base';
 import { BYTE_PRESERVING_ENCODING, bytesOfByteText, decodeTextBytes } from './title_text';
 
@@ -59,15 +60,6 @@ function icyInfoOf(detail: unknown): IcyInfo {
   return info;
 }
 
-/**
- * How the page gets the stream, best first. "inband" reads the title tags in the stream, which
- * needs the Icy-MetaData request header and so a CORS preflight; stock Icecast 2.4 closes the
- * connection on that. "status" fetches the stream without the header and reads the titles from
- * the server's status document. "plain" is an audio element playing the address itself, which
- * needs no CORS at all, without titles.
- */
-type StreamMode = 'inband' | 'status' | 'plain';
-
 const FALLBACK: Record<StreamMode, StreamMode | null> = {
   inband: 'status',
   status: 'plain',
@@ -102,6 +94,9 @@ class IcecastAudioPlayer extends StreamPlayerBase {
   private _plainSource = false;
   /** The mode that played, per stream address; a stream not here is still being found out. */
   private readonly _modes = new Map<string, StreamMode>();
+  /** Where the device reached each stream before: the first guess while finding out. */
+  private readonly _modeStore = new StreamModeStore();
+  private readonly _recalled = new Map<string, Promise<StreamMode | null>>();
   private _openedUrl: string | null = null;
   private _poll: StatusDocumentPoll | null = null;
   // Our own stops also end the library's stream; those are not losses.
@@ -141,14 +136,17 @@ class IcecastAudioPlayer extends StreamPlayerBase {
   protected async _open(url: string): Promise<void> {
     if (this._openedUrl === url) return;
     this._openedUrl = url;
+    if (!this._recalled.has(url)) this._recalled.set(url, this._modeStore.recall(url));
     this._poll?.stop();
     this._poll = new StatusDocumentPoll(url, (title) => this._reportMetadata({ info: { title } }));
     await this._halted(() => this._detachLibrary());
   }
 
   protected async _connect(isCurrent: () => boolean): Promise<void> {
-    if (this._url === null) return;
-    await this._startIn(this._modes.get(this._url) ?? 'inband', isCurrent);
+    const url = this._url;
+    if (url === null) return;
+    const mode = this._modes.get(url) ?? (await this._recalled.get(url)) ?? 'inband';
+    if (isCurrent()) await this._startIn(mode, isCurrent);
   }
 
   protected async _halt(_mode: 'pause' | 'stop'): Promise<void> {
@@ -218,6 +216,7 @@ class IcecastAudioPlayer extends StreamPlayerBase {
         console.log(
           'Stream titles are off: the station lets this page play its stream only through a plain audio element',
         );
+      if (!this._modes.has(this._url)) this._keep(this._url, mode);
       this._modes.set(this._url, mode);
     }
     this._reportPlaying();
@@ -243,6 +242,13 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     this._attempt = null;
     this._poll?.stop();
     this._reportLost(error);
+  }
+
+  /** Kept on the device when it differs from what the device knew, which keeps its age. */
+  private _keep(url: string, mode: StreamMode): void {
+    void this._recalled.get(url)?.then((recalled) => {
+      if (recalled !== mode) void this._modeStore.remember(url, mode);
+    });
   }
 
   private async _halted(step: () => Promise<void>): Promise<void> {
