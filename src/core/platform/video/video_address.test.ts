@@ -1,4 +1,4 @@
-import { isHlsAddress, isSingleFileVideo } from '.';
+import { isHlsAddress, isSingleFileVideo } from './index';
 
 describe('video addresses', () => {
   it.each([

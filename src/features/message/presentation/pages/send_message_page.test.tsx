@@ -14,11 +14,11 @@ import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
-import { FakeFilesPlatform } from '../../../../../test/fakes/fake_files_platform';
-import { FakeHttpClient } from '../../../../../test/fakes/fake_http_client';
-import { FakeImagePicker } from '../../../../../test/fakes/fake_image_picker';
-import { FakeRecorderChannel } from '../../../../../test/fakes/fake_recorder_channel';
-import { configuration } from '../../../../../test/home/fixtures';
+import { FakeFilesPlatform } from '@test/fakes/fake_files_platform';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
+import { FakeImagePicker } from '@test/fakes/fake_image_picker';
+import { FakeRecorderChannel } from '@test/fakes/fake_recorder_channel';
+import { configuration } from '@test/home/fixtures';
 import { MessageRemoteDataSource } from '../../data/data_sources/message_remote_data_source';
 import { MessageRepository } from '../../data/repositories/message_repository';
 import { SendMessage } from '../../domain/use_cases/send_message';

@@ -5,8 +5,8 @@ import { setAppControl } from '@/core/platform/app_control';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { VideoPage } from '@/features/video/presentation/pages/video_page';
 
-import { FakeAppControl } from '../fakes/fake_app_control';
-import { configuration } from '../home/fixtures';
+import { FakeAppControl } from '@test/fakes/fake_app_control';
+import { configuration } from '@test/home/fixtures';
 
 type BeforeRemove = (event: { preventDefault: () => void }) => void;
 
