@@ -1,4 +1,4 @@
-import { FakeKeyValueStore } from '../../../../test/fakes/fake_key_value_store';
+import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
 import {
   STREAM_MODE_KEPT_MS,
   STREAM_MODES_KEPT,
