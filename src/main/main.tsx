@@ -6,6 +6,7 @@ import { MyApp } from '@/app/my_app';
 import { APPLICATION_NAME } from '@/core/application_name';
 import { env } from '@/core/env/environment';
 import { loadEnvironment } from '@/core/env/load_environment';
+import { earlyEnvironment } from '@/main/audio_first';
 import { UnhandledFailure } from '@/core/failures/failure';
 import {
   _requestNotificationPermission,
@@ -42,7 +43,8 @@ function showRoot({ audioHandler }: Startup): void {
 
 /** Start-up, in this order; each step is awaited before the next one begins. */
 const startupSteps: readonly StartupStep[] = [
-  () => loadEnvironment(),
+  // Read already when the page started on the stream before this code loaded.
+  () => earlyEnvironment() ?? loadEnvironment(),
   // The registry reads HOST, so it comes after the environment.
   () => dependencyService(),
   (startup) => {

@@ -1,3 +1,4 @@
+import { takeEarly } from './early_requests';
 import { HttpClient, type HttpRequest, type HttpResponse } from './http_client';
 
 const ABSOLUTE_HTTP = /^https?:\/\/[^/?#\s]/i;
@@ -5,6 +6,8 @@ const ABSOLUTE_HTTP = /^https?:\/\/[^/?#\s]/i;
 /** The app's HTTP client over fetch; a time-out is set only when the request asks for one. */
 export class FetchHttpClient extends HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const early = request.method === 'GET' ? takeEarly(request.url) : undefined;
+    if (early !== undefined) return early;
     // A browser would resolve a relative address against the player's own page instead.
     if (!ABSOLUTE_HTTP.test(request.url))
       throw new TypeError(`Not an http address: ${request.url}`);

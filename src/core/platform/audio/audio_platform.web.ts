@@ -1,4 +1,6 @@
 import IcecastMetadataPlayer from 'icecast-metadata-player';
+// The library fetches its Media Source code when a stream starts; here it comes with this module.
+import 'mse-audio-wrapper';
 import { BehaviorSubject, defer, distinctUntilChanged } from 'rxjs';
 
 import type { AudioPlatform, PlayerOutputVolume } from './index';
@@ -101,6 +103,8 @@ class IcecastAudioPlayer extends StreamPlayerBase {
   private _poll: StatusDocumentPoll | null = null;
   // Our own stops also end the library's stream; those are not losses.
   private _halting = 0;
+  /** A stream started before the app's own code ran, until the app takes it over. */
+  private _early: string | null = null;
 
   constructor() {
     super();
@@ -131,6 +135,28 @@ class IcecastAudioPlayer extends StreamPlayerBase {
 
   setVolume(volume: number): Promise<void> {
     return playerOutputVolume.setVolume(volume);
+  }
+
+  override async setUrl(url: string): Promise<void> {
+    const early = this._early;
+    this._early = null;
+    // Playing, or on its way, since before the app loaded: the app takes it over as it is.
+    if (early === url && this.playing) return;
+    await super.setUrl(url);
+  }
+
+  /**
+   * Starts `url` at once, before the rest of the app has loaded; the app's first `setUrl` of the
+   * same address then takes over the stream instead of opening it again.
+   */
+  startEarly(url: string): void {
+    this.setUrl(url)
+      .then(() => {
+        this._early = url;
+        return this.play();
+      })
+      // A start that fails leaves the player idle, and the app starts it the usual way.
+      .catch(() => undefined);
   }
 
   protected async _open(url: string): Promise<void> {
@@ -379,8 +405,16 @@ async function startMediaService(handler: MediaServiceHandler): Promise<void> {
   });
 }
 
+let pagePlayer: IcecastAudioPlayer | null = null;
+
+/** The page's one player, over its one audio element. */
+export function stationPlayer(): IcecastAudioPlayer {
+  pagePlayer ??= new IcecastAudioPlayer();
+  return pagePlayer;
+}
+
 export const audioPlatform = {
-  createAudioPlayer: () => new IcecastAudioPlayer(),
+  createAudioPlayer: stationPlayer,
   getAudioSession: async () => new BrowserAudioSession(),
   startMediaService,
 } satisfies AudioPlatform;

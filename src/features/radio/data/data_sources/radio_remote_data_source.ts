@@ -1,6 +1,10 @@
 import { FormatError } from '@/core/failures/format_error';
 import { decodeBody } from '@/core/http/decode_body';
-import { STATION_READ_TIMEOUT_MS, type HttpClient } from '@/core/http/http_client';
+import {
+  STATION_READ_TIMEOUT_MS,
+  type HttpClient,
+  type HttpResponse,
+} from '@/core/http/http_client';
 import type { Configuration } from '@/features/radio/domain/entities/configuration';
 
 import { ConfigurationModel } from '../models/configuration_model';
@@ -19,16 +23,24 @@ export class RadioRemoteDataSource extends RadioRemoteDataSourceBase {
   }
 
   async getRadioConfigurationById(id: string): Promise<Configuration> {
-    // The status is not looked at: the body alone decides.
-    const response = await this._client.get(
-      this._host + '/api/configuration/' + id,
-      STATION_READ_TIMEOUT_MS,
+    return readConfiguration(
+      await this._client.get(configurationAddress(this._host, id), STATION_READ_TIMEOUT_MS),
     );
-    const json: unknown = JSON.parse(decodeBody(response));
-    const first: unknown = Array.isArray(json) ? json[0] : undefined;
-    if (typeof first !== 'object' || first === null || Array.isArray(first)) {
-      throw new FormatError('The configuration body is not an array starting with an object');
-    }
-    return ConfigurationModel.fromJson(first as Record<string, unknown>);
   }
+}
+
+/** Where the station's configuration is asked for. */
+export function configurationAddress(host: string, id: string): string {
+  return host + '/api/configuration/' + id;
+}
+
+/** The configuration in a response; raises on a body that is not one. */
+export function readConfiguration(response: HttpResponse): Configuration {
+  // The status is not looked at: the body alone decides.
+  const json: unknown = JSON.parse(decodeBody(response));
+  const first: unknown = Array.isArray(json) ? json[0] : undefined;
+  if (typeof first !== 'object' || first === null || Array.isArray(first)) {
+    throw new FormatError('The configuration body is not an array starting with an object');
+  }
+  return ConfigurationModel.fromJson(first as Record<string, unknown>);
 }

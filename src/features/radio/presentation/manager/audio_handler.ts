@@ -27,7 +27,7 @@ const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
 // Scheme, then no white space or control characters anywhere.
 const URI = /^[a-z][a-z0-9+.-]*:[^\s\u0000-\u001f\u007f]*$/i;
 
-function parseUri(value: unknown): string {
+export function parseUri(value: unknown): string {
   if (typeof value !== 'string')
     throw new TypeError('The media item has no "url" text in its extras');
   if (!URI.test(value)) throw new TypeError(`Not a URI: ${JSON.stringify(value)}`);

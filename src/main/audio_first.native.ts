@@ -1,0 +1,7 @@
+// An app package holds all of its code from the start: start-up itself is the shortest way to
+// the stream, and nothing starts before it.
+export function startAudioFirst(): void {}
+
+export function earlyEnvironment(): Promise<void> | null {
+  return null;
+}
