@@ -5,7 +5,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { sl } from '@/core/services/service_locator';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 

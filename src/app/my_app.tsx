@@ -13,7 +13,7 @@ import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
 export interface AppContextValue {

@@ -12,7 +12,7 @@ import { Routes } from '@/core/navigation';
 import { sl } from '@/core/services/service_locator';
 import { VolumeService } from '@/core/services/volume_service';
 import { theme } from '@/core/theme/theme';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { HomeWidget } from '@/features/radio/presentation/pages/home_widget';
 

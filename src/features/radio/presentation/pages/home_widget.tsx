@@ -14,7 +14,7 @@ import type { AppTheme } from '@/core/theme/theme';
 import { FadingButton } from '@/features/animated_button/fading_button';
 import { MetadataWidget } from '@/features/metadata/presentation/widgets/metadata_widget';
 import { MusicBarsWidget } from '@/features/music_bars_animation/music_bars_widget';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import {
   CloseAppDialogHost,
   shouldCloseDialog,

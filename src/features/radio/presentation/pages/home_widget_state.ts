@@ -9,7 +9,7 @@ import { MetadataModel } from '@/features/metadata/data/models/metadata_model';
 import type { Metadata } from '@/features/metadata/domain/entities/metadata';
 import { splitTitle } from '@/features/metadata/domain/split_title';
 import { ProgramManager } from '@/features/programming/presentation/manager/program_manager';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
 /** What the home screen uses of the audio handler. */

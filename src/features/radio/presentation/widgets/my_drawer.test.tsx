@@ -4,7 +4,7 @@ import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { setAppControl } from '@/core/platform/app_control';
 import { setLinkPlatform, type LinkMode, type LinkPlatform } from '@/core/platform/links';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { drawerRows } from '@/features/radio/presentation/widgets/drawer_rows';
 import { MyDrawer } from '@/features/radio/presentation/widgets/my_drawer';
