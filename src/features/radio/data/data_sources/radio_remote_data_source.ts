@@ -5,7 +5,7 @@ import {
   type HttpClient,
   type HttpResponse,
 } from '@/core/http/http_client';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 
 import { ConfigurationModel } from '../models/configuration_model';
 
