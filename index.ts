@@ -1,5 +1,11 @@
-import { startAudioFirst } from '@/main/audio_first';
+// Installs the loader of the app's other chunks, which importing "expo" did before: that import
+// now comes with the rest of the app.
+import 'expo/src/async-require';
+
+import { pageScriptsRun, startAudioFirst } from './src/main/audio_first';
 
 // The stream first: the rest of the app is a chunk of its own, loaded beside it.
 startAudioFirst();
-void import('@/main/main').then(({ main }) => main());
+void pageScriptsRun()
+  .then(() => import('@/main/main'))
+  .then(({ main }) => main());

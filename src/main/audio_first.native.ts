@@ -5,3 +5,5 @@ export function startAudioFirst(): void {}
 export function earlyEnvironment(): Promise<void> | null {
   return null;
 }
+
+export async function pageScriptsRun(): Promise<void> {}

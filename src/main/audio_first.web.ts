@@ -52,3 +52,16 @@ export function startAudioFirst(): void {
     })
     .catch(() => undefined);
 }
+
+/**
+ * Resolves once the page has run all of its own scripts: the rest of the app needs the modules
+ * its chunks share, which the page lists after the entry.
+ */
+export function pageScriptsRun(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    // Fired once every deferred script has run; "load" in case that moment has passed already.
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+    window.addEventListener('load', () => resolve(), { once: true });
+  });
+}

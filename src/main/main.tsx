@@ -6,7 +6,7 @@ import { MyApp } from '@/app/my_app';
 import { APPLICATION_NAME } from '@/core/application_name';
 import { env } from '@/core/env/environment';
 import { loadEnvironment } from '@/core/env/load_environment';
-import { earlyEnvironment } from '@/main/audio_first';
+import { earlyEnvironment } from './audio_first';
 import { UnhandledFailure } from '@/core/failures/failure';
 import {
   _requestNotificationPermission,

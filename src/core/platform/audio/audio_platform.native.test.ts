@@ -49,6 +49,14 @@ async function playingPlayer() {
   return player;
 }
 
+describe('the live buffer', () => {
+  it('covers what Android waits for after a stall (twice the start), or the player refuses it', async () => {
+    const { LIVE_STREAM_BUFFER } = await import('./audio_platform.native');
+    expect(LIVE_STREAM_BUFFER.playBuffer).toBeLessThan(2.5);
+    expect(LIVE_STREAM_BUFFER.minBuffer).toBeGreaterThanOrEqual(2 * LIVE_STREAM_BUFFER.playBuffer);
+  });
+});
+
 describe('playing the stream', () => {
   it('sets the track player up once, then loads a fresh connection and plays on every play', async () => {
     const player = platform.createAudioPlayer();
@@ -60,6 +68,9 @@ describe('playing the stream', () => {
     expect(TrackPlayer.setupPlayer).toHaveBeenCalledTimes(1);
     expect(TrackPlayer.setupPlayer).toHaveBeenCalledWith(
       expect.objectContaining({
+        // A live stream starts after 1 s of audio, not the library's 2.5 s.
+        playBuffer: 1,
+        minBuffer: 2,
         autoHandleInterruptions: true,
         autoUpdateMetadata: false,
         androidAudioContentType: 'music',

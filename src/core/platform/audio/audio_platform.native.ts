@@ -31,9 +31,19 @@ let setup: Promise<void> | null = null;
 // What the notification shows; every fresh load of the stream carries it along.
 let nowPlaying: TrackMetadataBase = {};
 
+/**
+ * How much of a live stream the player holds before it plays, in seconds. The library's default
+ * waits for 2.5 s of audio (and 5 s after a stall), made for files that can be fetched ahead; a
+ * live stream cannot be, and Icecast's burst on connect hands over a few seconds at once, so
+ * 1 s starts without a stutter. Android waits twice as long after a stall (2 s), which the
+ * minimum must cover; iOS reads the minimum as how far ahead to keep loading.
+ */
+export const LIVE_STREAM_BUFFER = { playBuffer: 1, minBuffer: 2 } as const;
+
 /** The track player is set up once, with the audio session's settings, on first use. */
 function ensureSetup(): Promise<void> {
   setup ??= TrackPlayer.setupPlayer({
+    ...LIVE_STREAM_BUFFER,
     androidAudioContentType: AndroidAudioContentType.Music,
     iosCategory:
       sessionConfiguration.avAudioSessionCategory === 'playback' ? IOSCategory.Playback : undefined,

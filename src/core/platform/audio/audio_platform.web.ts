@@ -1,6 +1,4 @@
 import IcecastMetadataPlayer from 'icecast-metadata-player';
-// The library fetches its Media Source code when a stream starts; here it comes with this module.
-import 'mse-audio-wrapper';
 import { BehaviorSubject, defer, distinctUntilChanged } from 'rxjs';
 
 import type { AudioPlatform, PlayerOutputVolume } from './types';
@@ -150,6 +148,8 @@ class IcecastAudioPlayer extends StreamPlayerBase {
    * same address then takes over the stream instead of opening it again.
    */
   startEarly(url: string): void {
+    // The library asks for its Media Source code only once the stream has begun.
+    import('mse-audio-wrapper').catch(() => undefined);
     this.setUrl(url)
       .then(() => {
         this._early = url;

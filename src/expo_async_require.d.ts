@@ -1,0 +1,2 @@
+// Expo's loader of a web build's chunks, run for its effect only.
+export {};
