@@ -2,10 +2,10 @@
 // now comes with the rest of the app.
 import 'expo/src/async-require';
 
-import { pageScriptsRun, startAudioFirst } from './src/main/audio_first';
+import { loadSharedModules, startAudioFirst } from './src/main/audio_first';
 
-// The stream first: the rest of the app is a chunk of its own, loaded beside it.
-startAudioFirst();
-void pageScriptsRun()
-  .then(() => import('@/main/main'))
+// The stream first; the rest of the app is a chunk of its own, loaded once the stream is asked for.
+void startAudioFirst()
+  .then(() => loadSharedModules())
+  .then(() => import('./src/main/main'))
   .then(({ main }) => main());

@@ -4,6 +4,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { parseEnv } from '../../src/core/env/environment';
+import { configurationAddress } from '../../src/features/radio/data/data_sources/radio_remote_data_source';
+import { withStation } from '../../scripts/lib/station_page.mjs';
 import { stopAtEnd } from './cleanup';
 import { ROOT } from './station';
 
@@ -64,6 +67,10 @@ function inside(root: string, path: string): string | undefined {
   return full === root || full.startsWith(root + sep) ? full : undefined;
 }
 
+async function isFile(path: string | undefined): Promise<boolean> {
+  return path !== undefined && ((await stat(path).catch(() => undefined))?.isFile() ?? false);
+}
+
 async function fileOrUndefined(path: string | undefined) {
   if (!path) return undefined;
   const info = await stat(path).catch(() => undefined);
@@ -83,6 +90,17 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
     );
   let env = options.env ?? '';
   const routes = Object.entries(options.routes ?? {});
+
+  // A page that carries its station's settings gets the ones of the flow's environment file.
+  const forStation = (html: string) => {
+    if (!html.includes('data-station')) return html;
+    const values = parseEnv(env);
+    return withStation(
+      html,
+      env,
+      configurationAddress(values.get('HOST') ?? '', values.get('ID') ?? '-1'),
+    );
+  };
 
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
@@ -106,10 +124,14 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
     }
     if (dist) {
       const file = inside(dist, path.endsWith('/') ? path + 'index.html' : path);
+      if (file === join(dist, 'index.html') || (extname(path) === '' && !(await isFile(file))))
+        return send(
+          200,
+          TYPES['.html'],
+          forStation(await readFile(join(dist, 'index.html'), 'utf8')),
+        );
       const bytes = await fileOrUndefined(file);
       if (bytes) return send(200, TYPES[extname(file!)] ?? 'application/octet-stream', bytes);
-      if (extname(path) === '')
-        return send(200, TYPES['.html'], await readFile(join(dist, 'index.html')));
     }
     send(404, TYPES['.txt'], 'not found');
   });

@@ -1,9 +1,9 @@
 // An app package holds all of its code from the start: start-up itself is the shortest way to
 // the stream, and nothing starts before it.
-export function startAudioFirst(): void {}
+export async function startAudioFirst(): Promise<void> {}
 
 export function earlyEnvironment(): Promise<void> | null {
   return null;
 }
 
-export async function pageScriptsRun(): Promise<void> {}
+export async function loadSharedModules(): Promise<void> {}

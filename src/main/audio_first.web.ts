@@ -19,6 +19,18 @@ export function earlyEnvironment(): Promise<void> | null {
 }
 
 /**
+ * The environment file as the exported page carries it (scripts/web_export.mjs writes it in), so
+ * that it costs no request; null on a page without it, such as the development server's.
+ */
+function pageEnvironment(): Promise<void> | null {
+  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${ENVIRONMENT_META}"]`);
+  if (meta === null) return null;
+  return (async () => env.load(meta.content))();
+}
+
+const ENVIRONMENT_META = 'station-environment';
+
+/**
  * Would start-up, left to itself, play this configuration's stream on this page? Only where it
  * opens the home screen alone ("/"), the configuration reads, its stream is an address, and no
  * notification prompt comes first.
@@ -39,29 +51,45 @@ function playsAtOnce(streamUrl: string): boolean {
  * The page's shortest way to the stream, run before the rest of the app has loaded: the
  * environment file, the configuration (the very request the root will read) and the stream.
  * Start-up then takes all three over as they are. Any fault here just leaves start-up to do its
- * own steps, which meet the same fault and show it.
+ * own steps, which meet the same fault and show it. Resolves when the rest of the app may load.
  */
-export function startAudioFirst(): void {
-  environment = loadEnvironment();
-  environment
-    .then(async () => {
-      const address = configurationAddress(env.getOr('HOST', ''), env.getOr('ID', '-1'));
-      const response = await getEarly(new FetchHttpClient(), address, STATION_READ_TIMEOUT_MS);
-      const { streamUrl } = readConfiguration(response);
-      if (playsAtOnce(streamUrl)) stationPlayer().startEarly(streamUrl);
-    })
-    .catch(() => undefined);
+export function startAudioFirst(): Promise<void> {
+  environment = pageEnvironment() ?? loadEnvironment();
+  const sounding = environment.then(async () => {
+    const address = configurationAddress(env.getOr('HOST', ''), env.getOr('ID', '-1'));
+    const response = await getEarly(new FetchHttpClient(), address, STATION_READ_TIMEOUT_MS);
+    const { streamUrl } = readConfiguration(response);
+    if (playsAtOnce(streamUrl)) await stationPlayer().startEarly(streamUrl);
+  });
+  // A station that is slow to answer must not hold back the loading screen for long.
+  const capped = new Promise<void>((resolve) => setTimeout(resolve, REST_OF_APP_LATEST_MS));
+  return Promise.race([sounding.catch(() => undefined), capped]);
 }
 
 /**
- * Resolves once the page has run all of its own scripts: the rest of the app needs the modules
- * its chunks share, which the page lists after the entry.
+ * The rest of the app waits until the stream sounds, so that on a slow line its code does not
+ * share the line with the entry, the configuration and the stream's first second; but no longer
+ * than this.
  */
-export function pageScriptsRun(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.readyState === 'complete') resolve();
-    // Fired once every deferred script has run; "load" in case that moment has passed already.
-    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
-    window.addEventListener('load', () => resolve(), { once: true });
+const REST_OF_APP_LATEST_MS = 1500;
+
+/**
+ * Loads the modules the app's chunks share, which the page names instead of listing them among
+ * its scripts; resolves at once where it names none (the development server's page).
+ */
+export function loadSharedModules(): Promise<void> {
+  const src = document.querySelector<HTMLMetaElement>(
+    `meta[name="${SHARED_MODULES_META}"]`,
+  )?.content;
+  if (!src) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error(`The app's shared modules did not load: ${src}`));
+    document.head.appendChild(script);
   });
 }
+
+/** Written into the exported page by scripts/web_export.mjs. */
+const SHARED_MODULES_META = 'shared-modules';

@@ -145,18 +145,19 @@ class IcecastAudioPlayer extends StreamPlayerBase {
 
   /**
    * Starts `url` at once, before the rest of the app has loaded; the app's first `setUrl` of the
-   * same address then takes over the stream instead of opening it again.
+   * same address then takes over the stream instead of opening it again. Resolves once audio
+   * plays or the start failed, which leaves the player idle for the app to start the usual way.
    */
-  startEarly(url: string): void {
+  async startEarly(url: string): Promise<void> {
     // The library asks for its Media Source code only once the stream has begun.
     import('mse-audio-wrapper').catch(() => undefined);
-    this.setUrl(url)
-      .then(() => {
-        this._early = url;
-        return this.play();
-      })
-      // A start that fails leaves the player idle, and the app starts it the usual way.
-      .catch(() => undefined);
+    try {
+      await this.setUrl(url);
+      this._early = url;
+      await this.play();
+    } catch {
+      // Left for the app's own start, which meets the same fault and handles it.
+    }
   }
 
   protected async _open(url: string): Promise<void> {
