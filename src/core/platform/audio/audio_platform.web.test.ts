@@ -168,6 +168,47 @@ describe('the web player against a station that allows everything', () => {
   });
 });
 
+describe('a stream started before the app loaded', () => {
+  async function earlyPlayer() {
+    const { audioPlatform, stationPlayer } = await import('./audio_platform.web');
+    const early = stationPlayer();
+    const sounding = early.startEarly(STREAM);
+    await settle();
+    return { audioPlatform, early, sounding };
+  }
+
+  it("is the app's player, taken over as it plays: no second connection", async () => {
+    const { audioPlatform, early, sounding } = await earlyPlayer();
+    last().sounds();
+    await sounding;
+    const player = audioPlatform.createAudioPlayer();
+    expect(player).toBe(early);
+    await player.setUrl(STREAM);
+    await player.play();
+    expect(MockIcecast.made).toHaveLength(1);
+    expect(last().plays).toBe(1);
+    expect(player.processingState).toBe('ready');
+  });
+
+  it('is started afresh by the app when its start failed, or when the app asks for another stream', async () => {
+    const { early, sounding } = await earlyPlayer();
+    // Refused: the early start gives up and leaves the player idle.
+    last().fails(new DOMException('play() needs a gesture', 'NotAllowedError'));
+    await sounding;
+    expect(early.playing).toBe(false);
+    await early.setUrl(STREAM);
+    const again = early.play();
+    await settle();
+    // A new connection of the same kind.
+    expect(last().plays).toBe(2);
+    last().sounds();
+    await again;
+
+    await early.setUrl(STREAM + '?other');
+    expect(early.playing).toBe(false);
+  });
+});
+
 describe('the web player against stock Icecast', () => {
   it('plays without Icy-MetaData after a refused preflight, titles from the status document while playing', async () => {
     const { player, titles } = await newPlayer();
