@@ -40,6 +40,8 @@ async function start(configuration: unknown) {
   global.fetch = fetchMock;
   const early = await import('./audio_first.web');
   await early.startAudioFirst();
+  // The configuration is read after the rest of the app was let load.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return early;
 }
 
@@ -47,6 +49,12 @@ beforeEach(() => {
   jest.resetModules();
   mockStartEarly.mockClear();
   Object.assign(global, { Notification: { permission: 'default' } });
+  // jsdom keeps no resource timing: no early request of the page has been answered.
+  Object.defineProperty(performance, 'getEntriesByName', {
+    value: jest.fn(() => []),
+    configurable: true,
+    writable: true,
+  });
 });
 
 describe('the start before the rest of the app', () => {
@@ -68,6 +76,32 @@ describe('the start before the rest of the app', () => {
     await start(configuration);
     expect(fetchMock).toHaveBeenCalledWith(`${HOST}/api/configuration/7`, expect.anything());
     expect(mockStartEarly.mock.calls).toEqual(plays ? [[STREAM]] : []);
+  });
+
+  it('lets the rest of the app load at once while the configuration is unanswered, else once the stream sounds', async () => {
+    pageWith(ENVIRONMENT);
+    let sound!: () => void;
+    mockStartEarly.mockImplementationOnce(
+      () => new Promise<undefined>((r) => (sound = () => r(undefined))),
+    );
+    const answered = jest.mocked(performance.getEntriesByName);
+    const early = await start([{ stream_url: STREAM }]);
+    expect(mockStartEarly).toHaveBeenCalled();
+
+    jest.resetModules();
+    mockStartEarly.mockImplementationOnce(
+      () => new Promise<undefined>((r) => (sound = () => r(undefined))),
+    );
+    answered.mockReturnValue([{} as PerformanceEntry]);
+    const again = await import('./audio_first.web');
+    let loaded = false;
+    void again.startAudioFirst().then(() => (loaded = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loaded).toBe(false);
+    sound();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loaded).toBe(true);
+    expect(early).not.toBe(again);
   });
 
   it('plays with push settings once the listener has answered the prompt', async () => {

@@ -55,21 +55,30 @@ function playsAtOnce(streamUrl: string): boolean {
  */
 export function startAudioFirst(): Promise<void> {
   environment = pageEnvironment() ?? loadEnvironment();
-  const sounding = environment.then(async () => {
-    const address = configurationAddress(env.getOr('HOST', ''), env.getOr('ID', '-1'));
-    const response = await getEarly(new FetchHttpClient(), address, STATION_READ_TIMEOUT_MS);
-    const { streamUrl } = readConfiguration(response);
-    if (playsAtOnce(streamUrl)) await stationPlayer().startEarly(streamUrl);
-  });
-  // A station that is slow to answer must not hold back the loading screen for long.
-  const capped = new Promise<void>((resolve) => setTimeout(resolve, REST_OF_APP_LATEST_MS));
-  return Promise.race([sounding.catch(() => undefined), capped]);
+  return environment
+    .then(() => {
+      const address = configurationAddress(env.getOr('HOST', ''), env.getOr('ID', '-1'));
+      const response = getEarly(new FetchHttpClient(), address, STATION_READ_TIMEOUT_MS);
+      // The page's own early request leaves a time entry once answered.
+      const answered = performance.getEntriesByName(address).length > 0;
+      const sounding = response.then(async (answer) => {
+        const { streamUrl } = readConfiguration(answer);
+        if (playsAtOnce(streamUrl)) await stationPlayer().startEarly(streamUrl);
+      });
+      sounding.catch(() => undefined);
+      // Not answered yet: the listener sees the loading screen while it waits, so the rest of
+      // the app loads at once. A stream slow to start must not hold it back for long either.
+      if (!answered) return;
+      const capped = new Promise<void>((resolve) => setTimeout(resolve, REST_OF_APP_LATEST_MS));
+      return Promise.race([sounding, capped]);
+    })
+    .catch(() => undefined);
 }
 
 /**
- * The rest of the app waits until the stream sounds, so that on a slow line its code does not
- * share the line with the entry, the configuration and the stream's first second; but no longer
- * than this.
+ * With the configuration in hand, the rest of the app waits until the stream sounds, so that on
+ * a slow line its code does not share the line with the entry and the stream's first second; but
+ * no longer than this.
  */
 const REST_OF_APP_LATEST_MS = 1500;
 

@@ -183,11 +183,17 @@ describe('a stream started before the app loaded', () => {
     await sounding;
     const player = audioPlatform.createAudioPlayer();
     expect(player).toBe(early);
+    // What the app sees is the start it would have made itself, told when it takes over.
+    const seen: string[] = [];
+    player.playbackEventStream.subscribe(() =>
+      seen.push(`${player.processingState}${player.playing ? ' playing' : ''}`),
+    );
+    expect(seen).toEqual(['idle']);
     await player.setUrl(STREAM);
     await player.play();
+    expect(seen).toEqual(['idle', 'loading playing', 'buffering playing', 'ready playing']);
     expect(MockIcecast.made).toHaveLength(1);
     expect(last().plays).toBe(1);
-    expect(player.processingState).toBe('ready');
   });
 
   it('is started afresh by the app when its start failed, or when the app asks for another stream', async () => {

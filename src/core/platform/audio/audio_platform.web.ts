@@ -3,7 +3,7 @@ import { BehaviorSubject, defer, distinctUntilChanged } from 'rxjs';
 
 import type { AudioPlatform, PlayerOutputVolume } from './types';
 import type { MediaServiceHandler } from './media_service';
-import type { AudioSession, AudioSessionConfiguration, IcyInfo } from './player';
+import type { AudioSession, AudioSessionConfiguration, IcyInfo, ProcessingState } from './player';
 import { StatusDocumentPoll } from './status_document';
 import { StreamModeStore, type StreamMode } from './stream_mode_store';
 import { StreamPlayerBase } from './stream_player_base';
@@ -66,6 +66,14 @@ const FALLBACK: Record<StreamMode, StreamMode | null> = {
   plain: null,
 };
 
+/** What the player says of itself: playing, and how far it is. */
+interface PlayerView {
+  readonly playing: boolean;
+  readonly processing: ProcessingState;
+}
+
+const NOT_STARTED: PlayerView = { playing: false, processing: 'idle' };
+
 /** One connection in one mode; `played` once audio came out of it. */
 interface Attempt {
   readonly mode: StreamMode;
@@ -103,9 +111,24 @@ class IcecastAudioPlayer extends StreamPlayerBase {
   private _halting = 0;
   /** A stream started before the app's own code ran, until the app takes it over. */
   private _early: string | null = null;
+  /**
+   * Until the app takes the early stream over, the player shows itself as not started, and keeps
+   * the states it went through, to show them at the take-over as a start of the app's own would.
+   */
+  private _shown: PlayerView | null = null;
+  private _passed: PlayerView[] = [];
 
   constructor() {
     super();
+    this.playbackEventStream.subscribe(() => {
+      const view = { playing: super.playing, processing: super.processingState };
+      const last = this._passed.at(-1);
+      if (
+        this._shown !== null &&
+        (last?.playing !== view.playing || last.processing !== view.processing)
+      )
+        this._passed.push(view);
+    });
     this._audio.addEventListener('waiting', () => this._reportBuffering());
     // Before the library reports its stream playing, a "playing" element is still the old source.
     this._audio.addEventListener('playing', () => {
@@ -113,7 +136,7 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     });
     this._audio.addEventListener('pause', () => {
       // Paused by the browser or the system, not by us and not by a failing stream.
-      if (this._halting === 0 && this.playing && this.processingState === 'ready')
+      if (this._halting === 0 && super.playing && super.processingState === 'ready')
         this._reportPausedBySystem();
     });
     // Without the library, the element itself says when the stream fails or ends.
@@ -135,11 +158,32 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     return playerOutputVolume.setVolume(volume);
   }
 
+  override get playing(): boolean {
+    return this._shown?.playing ?? super.playing;
+  }
+
+  override get processingState(): ProcessingState {
+    return this._shown?.processing ?? super.processingState;
+  }
+
   override async setUrl(url: string): Promise<void> {
     const early = this._early;
+    const passed = this._passed;
     this._early = null;
+    this._passed = [];
+    this._shown = null;
     // Playing, or on its way, since before the app loaded: the app takes it over as it is.
-    if (early === url && this.playing) return;
+    if (early === url && super.playing) {
+      for (const view of passed) {
+        this._shown = view;
+        this._emit();
+      }
+      this._shown = null;
+      const last = passed.at(-1);
+      if (last?.playing !== super.playing || last.processing !== super.processingState)
+        this._emit();
+      return;
+    }
     await super.setUrl(url);
   }
 
@@ -154,6 +198,7 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     try {
       await this.setUrl(url);
       this._early = url;
+      this._shown = NOT_STARTED;
       await this.play();
     } catch {
       // Left for the app's own start, which meets the same fault and handles it.

@@ -245,7 +245,7 @@ export abstract class StreamPlayerBase implements AudioPlayer {
     };
   }
 
-  private _emit(): void {
+  protected _emit(): void {
     this._events.next(this._event());
   }
 }
