@@ -5,6 +5,7 @@ import { env } from '@/core/env/environment';
 import { appControl } from '@/core/platform/app_control';
 import type { IcyMetadata, MediaItem, PlaybackState } from '@/core/platform/audio';
 import { fetchAlbumArt, storedImageUrl } from '@/core/services/artwork_service';
+import { displayText } from '@/core/utils/display_text';
 import { MetadataModel } from '@/features/metadata/data/models/metadata_model';
 import type { Metadata } from '@/features/metadata/domain/entities/metadata';
 import { splitTitle } from '@/features/metadata/domain/split_title';
@@ -38,15 +39,17 @@ export function defaultMetadata(configuration: Configuration): Metadata {
 
 /** The media item for the notification and the lock screen; its extras carry the stream to play. */
 export function buildMediaItem(configuration: Configuration, metadata: Metadata): MediaItem {
+  const artist = displayText(metadata.artist);
+  const song = displayText(metadata.song);
   return {
     id: configuration.streamUrl,
-    title: metadata.artist,
-    album: configuration.name,
-    artist: metadata.song,
+    title: artist,
+    album: displayText(configuration.name),
+    artist: song,
     artUri: metadata.thumbnailUrl,
     playable: true,
-    displayTitle: metadata.artist,
-    displaySubtitle: metadata.song,
+    displayTitle: artist,
+    displaySubtitle: song,
     extras: { url: configuration.streamUrl },
   };
 }
