@@ -9,16 +9,18 @@ import type { Configuration } from '@/features/radio/domain/entities/configurati
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
-import { FakeAppSwitcherPlatform } from '../../test/fakes/fake_app_switcher_platform';
-import { FakeRadioRepository } from '../../test/fakes/fake_radio_repository';
-import { configuration as configurationWith } from '../../test/home/fixtures';
+import { FakeAppSwitcherPlatform } from '@test/fakes/fake_app_switcher_platform';
+import { FakeRadioRepository } from '@test/fakes/fake_radio_repository';
+import { configuration as configurationWith } from '@test/home/fixtures';
 import { MyApp } from './my_app';
 
 // The routed shell is tested on its own; here it only shows what AppContext holds.
 let mockRouteOnTop: string | undefined;
-jest.mock('@/core/router', () => ({
-  Routes: { video: '/video' },
+jest.mock('@/core/navigation', () => ({
+  ...jest.requireActual('@/core/navigation'),
   currentRoutePath: () => mockRouteOnTop,
+}));
+jest.mock('@/core/router', () => ({
   RouterView: function RouterView() {
     const { configuration } = jest.requireActual('@/core/app_context').AppContext.of();
     return jest

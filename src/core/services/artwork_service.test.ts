@@ -11,8 +11,8 @@ import {
   LOGO,
   programEntry,
   response,
-} from '../../../test/home/fixtures';
-import { FakeHttpClient } from '../../../test/fakes/fake_http_client';
+} from '@test/home/fixtures';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
 
 const ART = 'https://is1.test/image/thumb/Music/ab/cd/source/100x100bb.jpg';
 

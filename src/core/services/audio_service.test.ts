@@ -1,4 +1,4 @@
-import { FakeAudioPlatform } from '../../../test/fakes/fake_audio_platform';
+import { FakeAudioPlatform } from '@test/fakes/fake_audio_platform';
 import { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { AUDIO_SERVICE_CONFIG, MyAudioService } from './audio_service';
 

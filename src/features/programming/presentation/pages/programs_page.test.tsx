@@ -9,7 +9,7 @@ import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
-import { configuration, IMG_HOST } from '../../../../../test/home/fixtures';
+import { configuration, IMG_HOST } from '@test/home/fixtures';
 import { days, programJson, WEEK } from '../../data/models/program_json_fixture';
 import { ProgramModel } from '../../data/models/program_model';
 import type { Program } from '../../domain/entities/program';
@@ -19,7 +19,7 @@ import { ProgramPageCubit } from '../manager/program_page_cubit';
 import { ProgramsPage } from './programs_page';
 
 const mockPop = jest.fn();
-jest.mock('@/core/router', () => ({
+jest.mock('@/core/navigation', () => ({
   useNavigator: () => ({ push: jest.fn(), pop: mockPop, resetTo: jest.fn() }),
 }));
 

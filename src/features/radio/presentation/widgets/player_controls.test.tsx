@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppContext } from '@/core/app_context';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
-import { configuration } from '../../../../../test/home/fixtures';
+import { configuration } from '@test/home/fixtures';
 import { PlayPauseWidget } from './play_pause_widget';
 import { elapsedText, ElapsedTimeWidget } from './show_elapsed_time_widget';
 

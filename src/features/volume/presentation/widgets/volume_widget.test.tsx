@@ -8,8 +8,8 @@ import { ServiceLocator, sl } from '@/core/services/service_locator';
 import { VolumeService } from '@/core/services/volume_service';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
-import { FakeVolumePlatform } from '../../../../../test/fakes/fake_volume_platform';
-import { configuration, ENV_TEXT } from '../../../../../test/home/fixtures';
+import { FakeVolumePlatform } from '@test/fakes/fake_volume_platform';
+import { configuration, ENV_TEXT } from '@test/home/fixtures';
 import { VolumeWidget } from './volume_widget';
 
 // Track 200 wide between the two thumb radii of 10.

@@ -9,12 +9,12 @@ import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio
 import { drawerRows } from '@/features/radio/presentation/widgets/drawer_rows';
 import { MyDrawer } from '@/features/radio/presentation/widgets/my_drawer';
 
-import { FakeAppControl } from '../fakes/fake_app_control';
-import { configuration, programEntry } from '../home/fixtures';
-import { ALL_DRAWER_LABELS } from './fixtures';
+import { FakeAppControl } from '@test/fakes/fake_app_control';
+import { configuration, programEntry } from '@test/home/fixtures';
+import { ALL_DRAWER_LABELS } from '@test/side/fixtures';
 
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() };
-jest.mock('@/core/router', () => ({ useNavigator: () => mockNavigator }));
+jest.mock('@/core/navigation', () => ({ useNavigator: () => mockNavigator }));
 
 /** A launcher that fails in the modes it is told to, as a device without the app does. */
 class ScriptedLauncher implements LinkPlatform {

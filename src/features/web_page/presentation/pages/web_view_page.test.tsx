@@ -4,10 +4,10 @@ import { AppContext } from '@/core/app_context';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { WebViewPage } from '@/features/web_page/presentation/pages/web_view_page';
 
-import { configuration } from '../home/fixtures';
+import { configuration } from '@test/home/fixtures';
 
 let mockExtra: { url: string } | undefined;
-jest.mock('@/core/router', () => ({
+jest.mock('@/core/navigation', () => ({
   useNavigator: () => ({ push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() }),
   useRouteExtra: () => mockExtra,
 }));

@@ -9,12 +9,12 @@ import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio
 import { getSponsorsInfo } from '@/features/sponsor/presentation/pages/get_sponsors_info';
 import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
 
-import { FakeLinkPlatform } from '../fakes/fake_link_platform';
-import { configuration } from '../home/fixtures';
+import { FakeLinkPlatform } from '@test/fakes/fake_link_platform';
+import { configuration } from '@test/home/fixtures';
 
 const mockShowNotice = jest.fn();
 jest.mock('@/core/notices/notice_host', () => ({ showNotice: (n: unknown) => mockShowNotice(n) }));
-jest.mock('@/core/router', () => ({ useNavigator: () => ({ pop: jest.fn() }) }));
+jest.mock('@/core/navigation', () => ({ useNavigator: () => ({ pop: jest.fn() }) }));
 
 /** Answers every request with the next scripted reply; remembers the addresses asked for. */
 class ScriptedHttpClient extends HttpClient {

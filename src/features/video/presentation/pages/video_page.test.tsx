@@ -5,14 +5,14 @@ import { setAppControl } from '@/core/platform/app_control';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { VideoPage } from '@/features/video/presentation/pages/video_page';
 
-import { FakeAppControl } from '../fakes/fake_app_control';
-import { configuration } from '../home/fixtures';
+import { FakeAppControl } from '@test/fakes/fake_app_control';
+import { configuration } from '@test/home/fixtures';
 
 type BeforeRemove = (event: { preventDefault: () => void }) => void;
 
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() };
 const mockBeforeRemove: BeforeRemove[] = [];
-jest.mock('@/core/router', () => ({
+jest.mock('@/core/navigation', () => ({
   Routes: { home: '/' },
   useNavigator: () => mockNavigator,
   useRouteExtra: () => ({ url: 'http://station.test/video/live.m3u8' }),

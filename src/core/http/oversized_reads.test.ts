@@ -9,7 +9,7 @@ import { RadioRemoteDataSource } from '@/features/radio/data/data_sources/radio_
 import { RadioRepository } from '@/features/radio/data/repositories/radio_repository';
 import { getSponsorsInfo } from '@/features/sponsor/presentation/pages/get_sponsors_info';
 
-import { configuration, ENV_TEXT, HOST, LOGO } from '../home/fixtures';
+import { configuration, ENV_TEXT, HOST, LOGO } from '@test/home/fixtures';
 
 const realFetch = global.fetch;
 const client = new FetchHttpClient();
