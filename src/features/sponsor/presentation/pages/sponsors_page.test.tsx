@@ -154,6 +154,9 @@ describe('SponsorsPage', () => {
   it.each([
     ['an error status', answer(404, '')],
     ['an unreachable server', () => Promise.reject(new Error('down'))],
+    ['a picture name that is not text', answer(200, '{"sponsors": [{"image": {"toString": 1}}]}')],
+    ['a link that is not text', answer(200, '{"sponsors": [{"image": "a.png", "link": ["x"]}]}')],
+    ['an entry that is not an object', answer(200, '{"sponsors": ["a.png"]}')],
   ])('shows Error on %s', async (_, reply) => {
     renderPage(reply);
     expect(await screen.findByText('Error')).toBeTruthy();
