@@ -2,7 +2,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { openLink } from '@/core/platform/links';
 
-import type { WebPageViewComponent } from './index';
+import type { WebPageViewComponent } from './types';
 
 const WEB_PAGE = /^https?:/i;
 
