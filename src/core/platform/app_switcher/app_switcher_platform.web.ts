@@ -1,4 +1,4 @@
-import type { ArgbColor } from '@/features/radio/domain/entities/configuration';
+import type { ArgbColor } from '@/core/utils/argb_color';
 
 import type { AppSwitcherPlatform } from './types';
 

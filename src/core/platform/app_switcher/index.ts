@@ -1,4 +1,4 @@
-import type { ArgbColor } from '@/features/radio/domain/entities/configuration';
+import type { ArgbColor } from '@/core/utils/argb_color';
 
 import { appSwitcherPlatform } from './app_switcher_platform';
 import type { AppSwitcherPlatform } from './types';

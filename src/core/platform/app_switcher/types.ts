@@ -1,4 +1,4 @@
-import type { ArgbColor } from '@/features/radio/domain/entities/configuration';
+import type { ArgbColor } from '@/core/utils/argb_color';
 
 /** How the system shows the running app among the others (task switcher, browser tab). */
 export interface AppSwitcherPlatform {

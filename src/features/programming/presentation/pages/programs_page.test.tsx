@@ -7,8 +7,8 @@ import { env } from '@/core/env/environment';
 import { Result } from '@/core/failures/failure';
 import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
 import { configuration, IMG_HOST } from '@test/home/fixtures';
 import { days, programJson, WEEK } from '../../data/models/program_json_fixture';
 import { ProgramModel } from '../../data/models/program_model';
@@ -69,7 +69,10 @@ beforeEach(() => {
 function renderPage() {
   return render(
     <PaperProvider theme={theme(0xff0000ff)}>
-      <AppContext.Provider configuration={configuration()} audioHandler={{} as MyAudioHandler}>
+      <AppContext.Provider
+        configuration={configuration()}
+        audioHandler={new FakeHomeAudioHandler()}
+      >
         <ProgramsPage />
       </AppContext.Provider>
     </PaperProvider>,

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppContext } from '@/core/app_context';
 import { setAppControl } from '@/core/platform/app_control';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { VideoPage } from '@/features/video/presentation/pages/video_page';
 
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
 import { FakeAppControl } from '@test/fakes/fake_app_control';
 import { configuration } from '@test/home/fixtures';
 
@@ -44,7 +44,7 @@ describe('VideoPage', () => {
     const view = render(
       <AppContext.Provider
         configuration={configuration({ streamVideo: 'http://station.test/other.m3u8' })}
-        audioHandler={{} as MyAudioHandler}
+        audioHandler={new FakeHomeAudioHandler()}
       >
         <VideoPage />
       </AppContext.Provider>,

@@ -1,6 +1,6 @@
 import { env } from '@/core/env/environment';
 import { STATION_READ_MAX_BYTES } from '@/core/http/http_client';
-import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from '@/core/services/artwork_service';
+import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from './artwork_service';
 
 import {
   artworkAnswer,
