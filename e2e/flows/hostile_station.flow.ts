@@ -74,6 +74,7 @@ describe('a hostile address and a careless station', () => {
     // A fault while drawing, where no station data could cause one any more.
     await app.phone.context.addInitScript((name: string) => {
       const upper = String.prototype.toUpperCase;
+      // eslint-disable-next-line no-extend-native -- the page's own, made to fail on one name
       String.prototype.toUpperCase = function (this: string) {
         if (String(this).includes(name)) throw new TypeError('a fault while drawing');
         return upper.call(this);
