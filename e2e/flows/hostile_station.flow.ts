@@ -6,7 +6,6 @@
  */
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -18,8 +17,8 @@ import {
   phonePage,
   screenshot,
   startApp,
+  listenUntilEnd,
   stationEnv,
-  stopAtEnd,
   type App,
 } from '../harness';
 
@@ -49,15 +48,7 @@ async function rewritingStation(
     });
     res.end(body);
   });
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  stopAtEnd(
-    () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
-  );
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return listenUntilEnd(server);
 }
 
 describe('a hostile address and a careless station', () => {
