@@ -10,6 +10,7 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { MAX_LINE_LENGTH } from '../../src/core/utils/display_text';
 import {
   audioAdvances,
   eventually,
@@ -111,17 +112,24 @@ describe('a hostile address and a careless station', () => {
     assert.equal(new URL(page.url()).search, '');
   });
 
-  test('a sponsor entry the page cannot draw gives "Error" with the bar, not an empty app', async () => {
-    const sponsors = [{ image: { toString: 1 } }, { image: 'sponsor_panaderia.jpg', link: '' }];
+  test('a sponsor entry that used to empty the app is a card like the others', async () => {
+    const sponsors = [
+      { image: { toString: 1 } },
+      { image: 'sponsor_panaderia-la-ola.jpg', link: '' },
+    ];
     await app.admin.setFaults([
       { path: SPONSORS, body: JSON.stringify({ sponsors }), contentType: 'application/json' },
     ]);
     await app.open('/');
     await home.playing();
     await home.openFromDrawer('Auspiciantes');
-    await page.getByText('Error', { exact: true }).waitFor();
-    await page.getByText('Auspiciantes', { exact: true }).waitFor();
-    await screenshot(page, 'hostile-sponsors-error');
+    const cards = page.getByRole('button', { name: 'Auspiciante', exact: true });
+    await eventually(async () => (await cards.count()) === sponsors.length, {
+      what: 'a card per entry',
+    });
+    await cards.first().click();
+    await page.getByText('No hay link para este auspiciante').waitFor();
+    await screenshot(page, 'hostile-sponsors-cards');
     await page.getByRole('button', { name: 'Volver' }).click();
     await home.playing();
     await audioAdvances(page, 1);
@@ -202,8 +210,9 @@ describe('a station that sends more than any real answer', () => {
       },
       { what: 'the station lines' },
     );
-    assert.ok(shown.length < 1000, `the song line is cut (${shown.length} characters)`);
-    assert.ok(shown.endsWith('…'));
+    const line = shown.slice(shown.indexOf('Canción'));
+    assert.equal(line.length, MAX_LINE_LENGTH + 1, 'the song line is cut');
+    assert.ok(line.endsWith('…'));
     await screenshot(page, 'hostile-long-texts-home');
     await home.openFromDrawer('Quienes somos?');
     const text = page.getByText(/^Somos la radio del mar\./);

@@ -1,5 +1,8 @@
-/** The longest line shown (a name, a title, a host): far wider than any screen scrolls through. */
-export const MAX_LINE_LENGTH = 300;
+/**
+ * The longest line shown (a name, a title, a host): the longest title a stream's title block can
+ * carry (255 units of 16 bytes), so any in-band title shows whole and scrolls.
+ */
+export const MAX_LINE_LENGTH = 4096;
 
 /** The longest text shown as a page of its own (the station's description). */
 export const MAX_PAGE_TEXT_LENGTH = 10_000;

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { EnvironmentStore } from '@/core/env/environment';
 
 import { FakeHttpClient } from '@test/fakes/fake_http_client';
-import { expectRefusal, readOrRefusal } from '@test/format_refusal';
+import { expectRefusal } from '@test/format_refusal';
 
 import {
   getSponsorsInfo,
@@ -28,14 +28,19 @@ const environment = new EnvironmentStore();
 environment.load('ID=7\nHOST=http://station.test');
 
 describe('sponsor reader properties', () => {
-  it('reads any JSON value as a sponsor or refuses it with a FormatError', () => {
+  it('reads any JSON value as a sponsor whose card has a picture address and a link or none', () => {
     fc.assert(
       fc.property(anySponsor, (json) => {
-        const sponsor = readOrRefusal(() => sponsorFromJson(json));
-        if (sponsor === undefined) return;
-        // What a card draws and opens is text or nothing, never a fault.
+        const sponsor = sponsorFromJson(json);
         const image = sponsorImageUrl(sponsor, 'http://station.test');
-        expect(image === undefined || typeof image === 'string').toBe(true);
+        const named = typeof json === 'object' && json !== null && !Array.isArray(json);
+        const file = named ? (json as Record<string, unknown>).image : undefined;
+        // A picture for every entry that names one, whatever its kind; a text name as it is.
+        expect(image === undefined).toBe(file == null);
+        if (typeof file === 'string')
+          expect(image).toBe('http://station.test/api/storage/images/' + file);
+        else if (image !== undefined)
+          expect(image.startsWith('http://station.test/api/storage/images/')).toBe(true);
         const link = sponsorLink(sponsor);
         expect(link === undefined || (typeof link === 'string' && link !== '')).toBe(true);
       }),
@@ -52,7 +57,7 @@ describe('sponsor reader properties', () => {
       fc.asyncProperty(body, async (response) => {
         const read = firstValueFrom(getSponsorsInfo(new FakeHttpClient(response), environment));
         await read.then(
-          (sponsors) => sponsors.forEach((s) => expect(Object.keys(s)).toEqual(['image', 'link'])),
+          (sponsors) => expect(Array.isArray(sponsors)).toBe(true),
           (error: unknown) => expectRefusal(error, SyntaxError),
         );
       }),

@@ -6,39 +6,30 @@ import { decodeBody } from '@/core/http/decode_body';
 import { STATION_READ, type HttpClient } from '@/core/http/http_client';
 import { jsonText } from '@/core/utils/json_text';
 
-/** One entry of the server's "sponsors" array: its picture's file name and its link, when given. */
+/** One entry of the server's "sponsors" array: its picture's file name and its link, when it has them. */
 export interface Sponsor {
   readonly image?: string;
   readonly link?: string;
 }
 
-/** A member that must be text when present; null counts as absent. */
-function optionalText(
-  entry: Record<string, unknown>,
-  member: 'image' | 'link',
-): string | undefined {
-  const value = entry[member];
-  if (value == null) return undefined;
-  if (typeof value !== 'string')
-    throw new FormatError(`A sponsor's "${member}" is not text: ${jsonText(value)}`);
-  return value;
-}
-
 /**
- * Reads one sponsor for "image" and "link"; raises a FormatError when the entry is not an object
- * or one of them is of the wrong kind, so the whole list is refused as a wrong configuration is.
+ * Reads one sponsor for "image" and "link", never failing on what an entry holds: the picture's
+ * name joins its address in its JSON spelling, as the configuration's picture members do (absent
+ * or null: no picture); a link counts only as a non-empty text. An entry that is not an object
+ * has neither, and stays a dark card that says it has no link.
  */
 export function sponsorFromJson(json: unknown): Sponsor {
-  if (typeof json !== 'object' || json === null || Array.isArray(json))
-    throw new FormatError('A sponsor is not an object');
-  const entry = json as Record<string, unknown>;
-  return { image: optionalText(entry, 'image'), link: optionalText(entry, 'link') };
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return {};
+  const { image, link } = json as Record<string, unknown>;
+  return {
+    image: image == null ? undefined : jsonText(image),
+    link: typeof link === 'string' && link !== '' ? link : undefined,
+  };
 }
 
 /**
  * The station's sponsors: a stream that delivers the server's list once and ends, or fails
- * (unloaded environment, a status other than 200, a body without a "sponsors" array, an entry of
- * the wrong form).
+ * (unloaded environment, a status other than 200, a body without a "sponsors" array).
  */
 export function getSponsorsInfo(
   http: HttpClient,
@@ -63,5 +54,5 @@ export function sponsorImageUrl(sponsor: Sponsor, host: string): string | undefi
 
 /** The sponsor's link, when it is a non-empty text. */
 export function sponsorLink(sponsor: Sponsor): string | undefined {
-  return sponsor.link === '' ? undefined : sponsor.link;
+  return sponsor.link;
 }
