@@ -19,7 +19,8 @@ export interface StackEntry {
 
 /**
  * Renders `screen` as the route `path` (opened with `extra`) over home, in a real navigation
- * stack; every other route is an empty stand-in. `stack()` reads what is open, bottom first.
+ * stack; every other route is an empty stand-in. `stack()` reads what is open, bottom first;
+ * `navigation` acts as the system back would (`goBack()`).
  */
 export function renderInStack(
   screen: () => ReactElement,
@@ -47,5 +48,5 @@ export function renderInStack(
       path: route.name as RoutePath,
       ...(route.params === undefined ? {} : { extra: route.params as RouteExtra }),
     }));
-  return { ...rendered, stack };
+  return { ...rendered, stack, navigation: ref };
 }
