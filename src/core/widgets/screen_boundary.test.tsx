@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Routes } from '@/core/navigation';
+
+import { renderInStack } from '@test/navigation/render_in_stack';
 
 import { ScreenBoundary } from './screen_boundary';
 
@@ -10,28 +11,14 @@ function Broken({ thrown }: { readonly thrown: unknown }): never {
   throw thrown;
 }
 
-const Stack = createNativeStackNavigator();
-
-function App({ thrown, back = true }: { readonly thrown: unknown; readonly back?: boolean }) {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="home">
-        <Stack.Screen name="home">
-          {({ navigation }) => (
-            <Pressable onPress={() => navigation.push('broken')}>
-              <Text>open</Text>
-            </Pressable>
-          )}
-        </Stack.Screen>
-        <Stack.Screen name="broken">
-          {() => (
-            <ScreenBoundary path="/sponsors" text="Error" back={back}>
-              <Broken thrown={thrown} />
-            </ScreenBoundary>
-          )}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
+function renderBroken(thrown: unknown, back = true) {
+  return renderInStack(
+    () => (
+      <ScreenBoundary path="/sponsors" text="Error" back={back}>
+        <Broken thrown={thrown} />
+      </ScreenBoundary>
+    ),
+    { path: Routes.sponsors },
   );
 }
 
@@ -45,8 +32,7 @@ describe('ScreenBoundary', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the screen failure text and logs the error; the arrow leads back', async () => {
-    render(<App thrown={new TypeError('Cannot convert object to primitive value')} />);
-    await act(async () => fireEvent.press(screen.getByText('open')));
+    const { stack } = renderBroken(new TypeError('Cannot convert object to primitive value'));
     expect(screen.getByText('Error')).toBeTruthy();
     expect(log).toHaveBeenCalledWith(
       expect.stringMatching(
@@ -54,23 +40,20 @@ describe('ScreenBoundary', () => {
       ),
     );
     await act(async () => fireEvent.press(screen.getByLabelText('Volver')));
-    expect(screen.queryByText('Error')).toBeNull();
-    expect(screen.getByText('open')).toBeTruthy();
+    expect(stack()).toEqual([{ path: Routes.home }]);
   });
 
   it.each<[string, unknown, string]>([
     ['an object that cannot be turned into text', { toString: 1 }, '{"toString":1}'],
     ['a value without a JSON form', 10n, 'bigint'],
-  ])('logs %s without failing again', async (_, thrown, logged) => {
-    render(<App thrown={thrown} />);
-    await act(async () => fireEvent.press(screen.getByText('open')));
+  ])('logs %s without failing again', (_, thrown, logged) => {
+    renderBroken(thrown);
     expect(screen.getByText('Error')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('The screen /sponsors failed: ' + logged);
   });
 
-  it('shows no arrow where there is nowhere to go back to', async () => {
-    render(<App thrown={new Error('x')} back={false} />);
-    await act(async () => fireEvent.press(screen.getByText('open')));
+  it('shows no arrow where there is nowhere to go back to', () => {
+    renderBroken(new Error('x'), false);
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.queryByLabelText('Volver')).toBeNull();
   });
