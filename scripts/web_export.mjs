@@ -11,10 +11,10 @@ import { join } from 'node:path';
 import { require as requireTs } from 'tsx/cjs/api';
 
 import { entryFirst } from './lib/entry_first.mjs';
-import { withStation } from './lib/station_page.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
 const { parseEnv } = requireTs('../src/core/env/environment.ts', import.meta.url);
+const { withStation } = requireTs('./lib/station_page.ts', import.meta.url);
 const { configurationAddress } = requireTs(
   '../src/features/radio/data/data_sources/radio_remote_data_source.ts',
   import.meta.url,

@@ -6,7 +6,7 @@ import { extname, join, resolve, sep } from 'node:path';
 
 import { parseEnv } from '../../src/core/env/environment';
 import { configurationAddress } from '../../src/features/radio/data/data_sources/radio_remote_data_source';
-import { withStation } from '../../scripts/lib/station_page.mjs';
+import { withStation } from '../../scripts/lib/station_page';
 import { stopAtEnd } from './cleanup';
 import { ROOT } from './station';
 

@@ -3,7 +3,7 @@ import { loadEnvironment } from '@/core/env/load_environment';
 import { readPushSettings } from '@/core/firebase_message/push_settings';
 import { getEarly } from '@/core/http/early_requests';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
-import { STATION_READ_TIMEOUT_MS } from '@/core/http/http_client';
+import { STATION_READ } from '@/core/http/http_client';
 import { stationPlayer } from '@/core/platform/audio/audio_platform.web';
 import {
   configurationAddress,
@@ -58,7 +58,7 @@ export function startAudioFirst(): Promise<void> {
   return environment
     .then(() => {
       const address = configurationAddress(env.getOr('HOST', ''), env.getOr('ID', '-1'));
-      const response = getEarly(new FetchHttpClient(), address, STATION_READ_TIMEOUT_MS);
+      const response = getEarly(new FetchHttpClient(), address, STATION_READ);
       // The page's own early request leaves a time entry once answered.
       const answered = performance.getEntriesByName(address).length > 0;
       const sounding = response.then(async (answer) => {

@@ -13,7 +13,7 @@ describe('getEarly', () => {
     const fetchMock = jest.fn(async () => new Response('[{"name":"x"}]', { status: 200 }));
     global.fetch = fetchMock;
     const url = 'http://station.test/api/configuration/7';
-    const early = getEarly(new FetchHttpClient(), url, 30_000);
+    const early = getEarly(new FetchHttpClient(), url, { timeoutMs: 30_000 });
     const client = new FetchHttpClient();
     // Another address, and another method, are not taken from it.
     await client.get('http://station.test/api/configuration/8');

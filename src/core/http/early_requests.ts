@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from './http_client';
+import type { HttpClient, HttpResponse, ReadLimits } from './http_client';
 
 const early = new Map<string, Promise<HttpResponse>>();
 
@@ -9,9 +9,9 @@ const early = new Map<string, Promise<HttpResponse>>();
 export function getEarly(
   client: HttpClient,
   url: string,
-  timeoutMs?: number,
+  limits?: ReadLimits,
 ): Promise<HttpResponse> {
-  const response = client.get(url, timeoutMs);
+  const response = client.get(url, limits);
   // Whoever takes it sees the failure; until then it is nobody's.
   response.catch(() => undefined);
   early.set(url, response);

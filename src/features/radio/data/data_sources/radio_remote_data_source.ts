@@ -1,10 +1,6 @@
 import { FormatError } from '@/core/failures/format_error';
 import { decodeBody } from '@/core/http/decode_body';
-import {
-  STATION_READ_TIMEOUT_MS,
-  type HttpClient,
-  type HttpResponse,
-} from '@/core/http/http_client';
+import { STATION_READ, type HttpClient, type HttpResponse } from '@/core/http/http_client';
 import type { Configuration } from '@/core/configuration';
 
 import { ConfigurationModel } from '../models/configuration_model';
@@ -24,7 +20,7 @@ export class RadioRemoteDataSource extends RadioRemoteDataSourceBase {
 
   async getRadioConfigurationById(id: string): Promise<Configuration> {
     return readConfiguration(
-      await this._client.get(configurationAddress(this._host, id), STATION_READ_TIMEOUT_MS),
+      await this._client.get(configurationAddress(this._host, id), STATION_READ),
     );
   }
 }

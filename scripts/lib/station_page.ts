@@ -8,15 +8,23 @@ export const ENVIRONMENT_META = 'station-environment';
 
 const MARKED = /<(meta|link) [^>]*data-station[^>]*>/g;
 
-const attribute = (text) =>
-  text.replace(
-    /[&"<>\r\n]/g,
-    (c) =>
-      ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;', '\r': '&#13;', '\n': '&#10;' })[c],
-  );
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '"': '&quot;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '\r': '&#13;',
+  '\n': '&#10;',
+};
+
+const attribute = (text: string) => text.replace(/[&"<>\r\n]/g, (c) => ENTITIES[c]);
 
 /** `html` with the station's environment text and, for an http address, its configuration preload. */
-export function withStation(html, environmentText, configurationUrl) {
+export function withStation(
+  html: string,
+  environmentText: string,
+  configurationUrl: string,
+): string {
   const tags = [
     `<meta name="${ENVIRONMENT_META}" content="${attribute(environmentText)}" data-station />`,
   ];
