@@ -14,13 +14,6 @@ export interface HttpRequest {
   readonly timeoutMs?: number;
 }
 
-/**
- * How long a read of the station server may take. A station that takes the connection and never
- * answers would otherwise hold a page on its spinner, and the browser's few connections to the
- * station, for good.
- */
-export const STATION_READ_TIMEOUT_MS = 30_000;
-
 /** The one HTTP client of the app. Rejects on transport errors, never on a status. */
 export abstract class HttpClient {
   abstract send(request: HttpRequest): Promise<HttpResponse>;

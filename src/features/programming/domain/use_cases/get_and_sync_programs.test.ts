@@ -1,10 +1,5 @@
 import { env } from '@/core/env/environment';
-import {
-  HttpClient,
-  STATION_READ_TIMEOUT_MS,
-  type HttpRequest,
-  type HttpResponse,
-} from '@/core/http/http_client';
+import { HttpClient, type HttpRequest, type HttpResponse } from '@/core/http/http_client';
 import { FakeKeyValueStore } from '../../../../../test/fakes/fake_key_value_store';
 
 import { ProgramLocalDataSource } from '../../data/data_sources/program_local_data_source';
@@ -67,9 +62,7 @@ const stored = () => JSON.parse(store.entries.get('programs') ?? 'null');
 describe('GetAndSyncPrograms', () => {
   it('asks the schedule endpoint of the station', async () => {
     await sync();
-    expect(server.requests).toEqual([
-      { method: 'GET', url: `${HOST}/api/programings/7`, timeoutMs: STATION_READ_TIMEOUT_MS },
-    ]);
+    expect(server.requests).toEqual([{ method: 'GET', url: `${HOST}/api/programings/7` }]);
   });
 
   it('first start without network: one empty list and nothing stored', async () => {

@@ -2,7 +2,7 @@ import { defer, type Observable } from 'rxjs';
 
 import { env, type EnvironmentStore } from '@/core/env/environment';
 import { decodeBody } from '@/core/http/decode_body';
-import { STATION_READ_TIMEOUT_MS, type HttpClient } from '@/core/http/http_client';
+import type { HttpClient } from '@/core/http/http_client';
 
 /** One entry of the server's "sponsors" array, read for "image" and "link". */
 export type Sponsor = unknown;
@@ -18,7 +18,7 @@ export function getSponsorsInfo(
   return defer(async () => {
     const id = environment.getOr('ID', '-1');
     const host = environment.getOr('HOST', '');
-    const response = await http.get(host + '/api/v2/sponsors/' + id, STATION_READ_TIMEOUT_MS);
+    const response = await http.get(host + '/api/v2/sponsors/' + id);
     if (response.status !== 200) throw new Error('Failed to load radio info');
     const body: unknown = JSON.parse(decodeBody(response));
     const sponsors = (body as { sponsors?: unknown } | null)?.sponsors;
