@@ -7,6 +7,7 @@ import { env } from '@/core/env/environment';
 import { type Failure, type Result, UnhandledFailure } from '@/core/failures/failure';
 import { NoticeHost } from '@/core/notices/notice_host';
 import { setApplicationSwitcherDescription } from '@/core/platform/app_switcher';
+import { audioPlatform } from '@/core/platform/audio';
 import { currentRoutePath, Routes, RouterView } from '@/core/router';
 import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
@@ -44,15 +45,23 @@ function useConfigurationRequest(): Progress {
 }
 
 /**
- * Back in the foreground, playback resumes; the play call is not waited for. Not over the live
- * video, which stopped the radio: the radio comes back when the listener leaves that page.
+ * Back in the foreground, or on a tap on the media notification, playback resumes; the play call
+ * is not waited for. Not over the live video, which stopped the radio: the radio comes back when
+ * the listener leaves that page.
  */
 function useResumePlayback(audioHandler: MyAudioHandler): void {
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && currentRoutePath() !== Routes.video) void audioHandler.play();
+    const resume = () => {
+      if (currentRoutePath() !== Routes.video) void audioHandler.play();
+    };
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'active') resume();
     });
-    return () => subscription.remove();
+    const clicks = audioPlatform.notificationClicks.subscribe(resume);
+    return () => {
+      lifecycle.remove();
+      clicks.unsubscribe();
+    };
   }, [audioHandler]);
 }
 

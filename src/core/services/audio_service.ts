@@ -1,25 +1,7 @@
-import { audioPlatform, type AudioServiceConfig } from '@/core/platform/audio';
+import { audioPlatform } from '@/core/platform/audio';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
-/** The media notification and lock-screen settings of the station's player. */
-export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = {
-  androidNotificationChannelId: 'quetzalia_media_channel',
-  androidNotificationChannelName: 'Reproductor de Audio',
-  androidNotificationChannelDescription: 'Controles de reproducción de audio',
-  androidNotificationIcon: 'drawable/ic_notification',
-  androidResumeOnClick: true,
-  androidNotificationClickStartsActivity: true,
-  androidShowNotificationBadge: false,
-  androidNotificationOngoing: true,
-  androidStopForegroundOnPause: true,
-  fastForwardInterval: 10_000,
-  rewindInterval: 10_000,
-  preloadArtwork: false,
-  notificationColor: null,
-  artDownscaleWidth: null,
-  artDownscaleHeight: null,
-  androidBrowsableRootExtras: null,
-};
+import { AUDIO_SERVICE_CONFIG } from './audio_service_config';
 
 /** Starts the background media service around the app's one handler. */
 export const MyAudioService = {
