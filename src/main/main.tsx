@@ -10,6 +10,7 @@ import { UnhandledFailure } from '@/core/failures/failure';
 import {
   _requestNotificationPermission,
   configureFirebase,
+  startupWaitsForPermission,
 } from '@/core/firebase_message/firebase_message';
 import { audioPlatform } from '@/core/platform/audio';
 import { setLightStatusBar } from '@/core/platform/status_bar';
@@ -48,9 +49,13 @@ const startupSteps: readonly StartupStep[] = [
   (startup) => {
     startup.stationId = env.getOr('ID', '-1');
   },
-  // Both wait for the listener wherever the system asks, so the prompt comes before any screen.
-  (startup) => configureFirebase(startup.stationId),
-  () => _requestNotificationPermission(),
+  // Both wait for the listener wherever the system asks, so on a phone the prompt comes before any
+  // screen. A browser's prompt may stay unanswered for good, so there they run beside the rest.
+  (startup) => {
+    const push = configureFirebase(startup.stationId).then(() => _requestNotificationPermission());
+    if (startupWaitsForPermission()) return push;
+    push.catch((error: unknown) => console.log('Push set-up failed: ' + String(error)));
+  },
   // The player and the session, the one handler over them, then the media service around it.
   async (startup) => {
     const player = audioPlatform.createAudioPlayer();
