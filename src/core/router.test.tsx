@@ -23,7 +23,7 @@ describe('route table', () => {
     expect(paths).toContain(Routes.about);
   });
 
-  it.each(Object.values(Routes).filter((path) => path !== Routes.home))(
+  it.each(Object.values(Routes).filter((path) => path !== Routes.home && path !== Routes.video))(
     '%s opens over home, so back leads to it',
     (path) => {
       const state = linking.getStateFromPath!(path, options);
@@ -31,6 +31,11 @@ describe('route table', () => {
       expect(state?.index).toBe(1);
     },
   );
+
+  it('opens "/video" alone, with no home beneath to start the radio', () => {
+    const state = linking.getStateFromPath!(Routes.video, options);
+    expect(state?.routes.map((route) => route.name)).toEqual([Routes.video]);
+  });
 
   it('opens "/" as home alone', () => {
     expect(linking.getStateFromPath!('/', options)?.routes.map((r) => r.name)).toEqual([

@@ -179,11 +179,12 @@ export const linking: LinkingOptions<ParamList> = {
       Object.values(Routes).map((path) => [path, path.slice(1)]),
     ) as Record<RoutePath, string>,
   },
-  // An opened address always has home below it, so back leads somewhere.
+  // An opened address has home below it, so back leads somewhere. Not the live video: a home
+  // beneath would start the radio under it, and leaving the video builds a fresh home anyway.
   getStateFromPath(path, options) {
     const state = getStateFromPath(path, options) as LinkState | undefined;
     const first = state?.routes[0];
-    if (!state || !first || first.name === Routes.home) return state;
+    if (!state || !first || first.name === Routes.home || first.name === Routes.video) return state;
     return {
       ...state,
       index: state.routes.length,

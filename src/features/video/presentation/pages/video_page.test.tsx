@@ -5,8 +5,9 @@ import { setAppControl } from '@/core/platform/app_control';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { VideoPage } from '@/features/video/presentation/pages/video_page';
 
-import { FakeAppControl } from '../fakes/fake_app_control';
-import { configuration } from '../home/fixtures';
+import { FakeAppControl } from '../../../../../test/fakes/fake_app_control';
+import { configuration } from '../../../../../test/home/fixtures';
+import { createdPlayers } from '../../../../../test/mocks/expo_video';
 
 type BeforeRemove = (event: { preventDefault: () => void }) => void;
 
@@ -40,11 +41,13 @@ describe('VideoPage', () => {
 
   afterEach(() => log.mockRestore());
 
+  const audioHandler = { stop: jest.fn(async () => {}) };
+
   async function renderPage() {
     const view = render(
       <AppContext.Provider
         configuration={configuration({ streamVideo: 'http://station.test/other.m3u8' })}
-        audioHandler={{} as MyAudioHandler}
+        audioHandler={audioHandler as unknown as MyAudioHandler}
       >
         <VideoPage />
       </AppContext.Provider>,
@@ -63,13 +66,22 @@ describe('VideoPage', () => {
     expect(log).toHaveBeenLastCalledWith('Is fullscreen ::: false');
   });
 
-  it('says it is loading until the stream is ready; its button pauses and plays', async () => {
+  it('shows only that it is loading until the stream is ready; then its button pauses and plays', async () => {
     await renderPage();
     expect(screen.getByText('Cargando video...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pausar' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reproducir' })).toBeNull();
+
+    await act(async () => createdPlayers.at(-1)?.becomeReady());
+    expect(screen.queryByText('Cargando video...')).toBeNull();
     // The stand-in player was asked to start at once.
-    expect(screen.getByRole('button', { name: 'Pausar' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
     expect(screen.getByRole('button', { name: 'Reproducir' })).toBeTruthy();
+  });
+
+  it('stops the radio when it opens, however it was reached', async () => {
+    await renderPage();
+    expect(audioHandler.stop).toHaveBeenCalledTimes(1);
   });
 
   it('turns a back action into one reset to a fresh home', async () => {
