@@ -13,7 +13,7 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { eventually, phonePage, screenshot, startApp, type App } from '../harness';
+import { eventually, HomeScreen, phonePage, screenshot, startApp, type App } from '../harness';
 
 const WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 // Shaped like a real project's settings; no request ever reaches Firebase here.
@@ -155,7 +155,7 @@ describe('push messages on the web build', () => {
     assert.equal(logs[setUp + 1], 'User granted permission');
     // No push service is reachable here, so the token never arrives: no token line, no topic.
     assert.ok(!logs.some((line) => line.startsWith('FirebaseMessaging token: ')));
-    await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
+    await new HomeScreen(page).playing();
   });
 
   test('a permission prompt that nobody answers does not keep the player from starting', async () => {
@@ -167,7 +167,7 @@ describe('push messages on the web build', () => {
       Notification.requestPermission = () => new Promise<NotificationPermission>(() => {});
     });
     await listener.page.goto(app.server.url + '/');
-    await listener.page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
+    await new HomeScreen(listener.page).playing();
     assert.ok(!lines.some((line) => line.startsWith('result: ')));
     assert.deepEqual(listener.unexpectedErrors(), []);
     await listener.context.close();

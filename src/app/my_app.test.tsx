@@ -3,26 +3,28 @@ import { memo } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { Subject } from 'rxjs';
 
-import { AppContext } from '@/core/app_context';
+import { AppContext, type StationAudioHandler } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { audioPlatform } from '@/core/platform/audio';
 import { dependencyService } from '@/core/services/dependency_service';
 import { sl } from '@/core/services/service_locator';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
-import { FakeAppSwitcherPlatform } from '../../test/fakes/fake_app_switcher_platform';
-import { FakeRadioRepository } from '../../test/fakes/fake_radio_repository';
-import { SlowStation } from '../../test/fakes/slow_station';
-import { configuration as configurationWith } from '../../test/home/fixtures';
+import { FakeAppSwitcherPlatform } from '@test/fakes/fake_app_switcher_platform';
+import { FakeRadioRepository } from '@test/fakes/fake_radio_repository';
+import { SlowStation } from '@test/fakes/slow_station';
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { configuration as configurationWith } from '@test/home/fixtures';
 import { MyApp } from './my_app';
 
 // The routed shell is tested on its own; here it only shows what AppContext holds.
 let mockRouteOnTop: string | undefined;
-jest.mock('@/core/router', () => ({
-  Routes: { video: '/video' },
+jest.mock('@/core/navigation', () => ({
+  ...jest.requireActual('@/core/navigation'),
   currentRoutePath: () => mockRouteOnTop,
+}));
+jest.mock('@/core/router', () => ({
   RouterView: function RouterView() {
     const { configuration } = jest.requireActual('@/core/app_context').AppContext.of();
     return jest
@@ -49,9 +51,7 @@ const notificationClicks = audioPlatform.notificationClicks as Subject<void>;
 let repository: FakeRadioRepository;
 let switcher: FakeAppSwitcherPlatform;
 let lifecycle: ((state: AppStateStatus) => void) | undefined;
-const audioHandler = {
-  play: jest.fn(() => new Promise<void>(() => {})),
-} as unknown as MyAudioHandler;
+const audioHandler = new FakeHomeAudioHandler();
 
 beforeEach(() => {
   env.load('ID=7\nNAME=Radio Sol Marino');
@@ -64,7 +64,7 @@ beforeEach(() => {
     lifecycle = listener;
     return { remove: () => (lifecycle = undefined) };
   });
-  jest.mocked(audioHandler.play).mockClear();
+  jest.spyOn(audioHandler, 'play');
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -199,8 +199,8 @@ describe('AppContext', () => {
   it('re-renders its readers only when the configuration object changes', () => {
     renders = 0;
     const configuration = configurationWith({ name: 'A' });
-    const otherHandler = { play: jest.fn() } as unknown as MyAudioHandler;
-    const tree = (c: Configuration, h: MyAudioHandler) => (
+    const otherHandler = new FakeHomeAudioHandler();
+    const tree = (c: Configuration, h: StationAudioHandler) => (
       <AppContext.Provider configuration={c} audioHandler={h}>
         <Reader />
       </AppContext.Provider>

@@ -1,14 +1,13 @@
-import { audioPlatform } from '@/core/platform/audio';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import { audioPlatform, type MediaServiceHandler } from '@/core/platform/audio';
 
 import { AUDIO_SERVICE_CONFIG } from './audio_service_config';
 
 /** Starts the background media service around the app's one handler. */
 export const MyAudioService = {
-  async initAudioService(
-    handler: MyAudioHandler,
+  async initAudioService<H extends MediaServiceHandler>(
+    handler: H,
     platform = audioPlatform,
-  ): Promise<MyAudioHandler> {
+  ): Promise<H> {
     await platform.startMediaService(handler, AUDIO_SERVICE_CONFIG);
     return handler;
   },

@@ -13,7 +13,7 @@ import TrackPlayer, {
 import { Linking } from 'react-native';
 import { Subject } from 'rxjs';
 
-import type { AudioPlatform } from './index';
+import type { AudioPlatform } from './types';
 import type { AudioServiceConfig, MediaItem, MediaServiceHandler } from './media_service';
 import { createPlaybackService } from './playback_service.native';
 import {

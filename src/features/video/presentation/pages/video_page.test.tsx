@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppContext } from '@/core/app_context';
 import { setAppControl } from '@/core/platform/app_control';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { VideoPage } from '@/features/video/presentation/pages/video_page';
 
-import { FakeAppControl } from '../../../../../test/fakes/fake_app_control';
-import { configuration } from '../../../../../test/home/fixtures';
-import { createdPlayers } from '../../../../../test/mocks/expo_video';
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { FakeAppControl } from '@test/fakes/fake_app_control';
+import { configuration } from '@test/home/fixtures';
+import { createdPlayers } from '@test/mocks/expo_video';
 
 type BeforeRemove = (event: { preventDefault: () => void }) => void;
 
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() };
 const mockBeforeRemove: BeforeRemove[] = [];
-jest.mock('@/core/router', () => ({
+jest.mock('@/core/navigation', () => ({
   Routes: { home: '/' },
   useNavigator: () => mockNavigator,
   useRouteExtra: () => ({ url: 'http://station.test/video/live.m3u8' }),
@@ -41,13 +41,14 @@ describe('VideoPage', () => {
 
   afterEach(() => log.mockRestore());
 
-  const audioHandler = { stop: jest.fn(async () => {}) };
+  let audioHandler: FakeHomeAudioHandler;
 
   async function renderPage() {
+    audioHandler = new FakeHomeAudioHandler();
     const view = render(
       <AppContext.Provider
         configuration={configuration({ streamVideo: 'http://station.test/other.m3u8' })}
-        audioHandler={audioHandler as unknown as MyAudioHandler}
+        audioHandler={audioHandler}
       >
         <VideoPage />
       </AppContext.Provider>,
@@ -81,7 +82,7 @@ describe('VideoPage', () => {
 
   it('stops the radio when it opens, however it was reached', async () => {
     await renderPage();
-    expect(audioHandler.stop).toHaveBeenCalledTimes(1);
+    expect(audioHandler.calls).toEqual(['stop']);
   });
 
   it('turns a back action into one reset to a fresh home', async () => {

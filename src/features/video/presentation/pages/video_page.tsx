@@ -3,11 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { AppContext } from '@/core/app_context';
+import { AppContext, type StationAudioHandler } from '@/core/app_context';
 import { appControl } from '@/core/platform/app_control';
-import { useLiveVideo, videoPlatform } from '@/core/platform/video';
-import { useRouteExtra } from '@/core/router';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import { videoPlatform } from '@/core/platform/video';
+import { useLiveVideo } from '@/core/platform/video/live_video';
+import { useRouteExtra } from '@/core/navigation';
 
 import { useBackToFreshHome } from './use_back_to_fresh_home';
 
@@ -69,7 +69,7 @@ function useControlsVisibility(playing: boolean): [boolean, () => void] {
  * The radio is not heard under the video, however the page was reached (the home button stops it
  * too, but an address, a reload or the browser's history come here without it).
  */
-function useRadioStopped(audioHandler: MyAudioHandler): void {
+function useRadioStopped(audioHandler: StationAudioHandler): void {
   useEffect(() => {
     audioHandler.stop().catch((error: unknown) => console.log('Radio not stopped: ' + error));
   }, [audioHandler]);

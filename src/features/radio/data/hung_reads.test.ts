@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { env } from '@/core/env/environment';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
-import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from '@/core/services/artwork_service';
+import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from './artwork_service';
 import { ProgramRemoteDataSource } from '@/features/programming/data/data_sources/program_remote_data_source';
 import { RadioRemoteDataSource } from '@/features/radio/data/data_sources/radio_remote_data_source';
 import { RadioRepository } from '@/features/radio/data/repositories/radio_repository';
@@ -14,8 +14,8 @@ import {
 } from '@/features/radio/presentation/manager/about_page_cubit';
 import { getSponsorsInfo } from '@/features/sponsor/presentation/pages/get_sponsors_info';
 
-import { SlowStation } from '../../../test/fakes/slow_station';
-import { configuration, ENV_TEXT, HOST, LOGO } from '../../../test/home/fixtures';
+import { SlowStation } from '@test/fakes/slow_station';
+import { configuration, ENV_TEXT, HOST, LOGO } from '@test/home/fixtures';
 
 const client = new FetchHttpClient();
 // Far beyond any time-out a reader could have set.
