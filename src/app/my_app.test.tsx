@@ -159,7 +159,7 @@ describe('MyApp', () => {
     jest.useFakeTimers();
     env.load('ID=7\nHOST=http://station.test');
     // The whole chain the app uses, down to fetch: registry, use case, repository, source, client.
-    await dependencyService();
+    await dependencyService(sl);
     const station = SlowStation.install();
     try {
       renderApp();

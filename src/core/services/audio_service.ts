@@ -1,4 +1,4 @@
-import { audioPlatform, type MediaServiceHandler } from '@/core/platform/audio';
+import type { AudioPlatform, MediaServiceHandler } from '@/core/platform/audio';
 
 import { AUDIO_SERVICE_CONFIG } from './audio_service_config';
 
@@ -6,7 +6,7 @@ import { AUDIO_SERVICE_CONFIG } from './audio_service_config';
 export const MyAudioService = {
   async initAudioService<H extends MediaServiceHandler>(
     handler: H,
-    platform = audioPlatform,
+    platform: AudioPlatform,
   ): Promise<H> {
     await platform.startMediaService(handler, AUDIO_SERVICE_CONFIG);
     return handler;
