@@ -8,10 +8,11 @@ import { type Failure, type Result, UnhandledFailure } from '@/core/failures/fai
 import { NoticeHost } from '@/core/notices/notice_host';
 import { setApplicationSwitcherDescription } from '@/core/platform/app_switcher';
 import { audioPlatform } from '@/core/platform/audio';
+import { setStatusBarColor } from '@/core/platform/status_bar';
 import { currentRoutePath, Routes } from '@/core/navigation';
 import { RouterView } from '@/core/router';
 import { sl } from '@/core/services/service_locator';
-import { theme } from '@/core/theme/theme';
+import { STATUS_BAR_COLOR, theme } from '@/core/theme/theme';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
 import type { Configuration } from '@/core/configuration';
@@ -76,6 +77,8 @@ function LoadedApp({
   const title = env.getOr('NAME', '');
   useEffect(() => {
     setApplicationSwitcherDescription(title, configuration.color);
+    // The app bar's status-bar tint, over the station colour where it has to be opaque.
+    setStatusBarColor(STATUS_BAR_COLOR, configuration.color);
   }, [title, configuration.color]);
   return (
     <PaperProvider theme={appTheme}>

@@ -13,6 +13,7 @@ import {
   startupWaitsForPermission,
 } from '@/core/firebase_message/firebase_message';
 import { audioPlatform } from '@/core/platform/audio';
+import { provideAppFont } from '@/core/platform/fonts';
 import { setLightStatusBar } from '@/core/platform/status_bar';
 import { MyAudioService } from '@/core/services/audio_service';
 import { dependencyService } from '@/core/services/dependency_service';
@@ -72,8 +73,9 @@ const startupSteps: readonly StartupStep[] = [
 
 /** The entry point: returns once the root (or, when a step fails, the failure screen) is shown. */
 export async function main(steps: readonly StartupStep[] = startupSteps): Promise<void> {
-  // The toolkit is ready for the platform before the first screen exists.
+  // The toolkit is ready for the platform before the first screen exists, the app's font with it.
   registerRootComponent(Root);
+  provideAppFont();
   const startup: Startup = { stationId: '-1' };
   try {
     for (const step of steps) await step(startup);

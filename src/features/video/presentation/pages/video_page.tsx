@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppContext, type StationAudioHandler } from '@/core/app_context';
@@ -8,6 +8,7 @@ import { appControl } from '@/core/platform/app_control';
 import { videoPlatform } from '@/core/platform/video';
 import { useLiveVideo } from '@/core/platform/video/live_video';
 import { useRouteExtra } from '@/core/navigation';
+import { AppText } from '@/core/widgets/app_text';
 
 import { useBackToFreshHome } from './use_back_to_fresh_home';
 
@@ -93,7 +94,7 @@ export function VideoPage() {
       <View style={styles.frame}>{video.view}</View>
       {!ready && (
         <View style={styles.loading} pointerEvents="none">
-          <Text style={styles.loadingText}>Cargando video...</Text>
+          <AppText style={styles.loadingText}>Cargando video...</AppText>
         </View>
       )}
       {controlsVisible && (
