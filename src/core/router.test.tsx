@@ -36,6 +36,16 @@ describe('route table', () => {
     ]);
   });
 
+  it.each<[string, string[]]>([
+    ['/web?url=http://evil.test/page', [Routes.home, Routes.web]],
+    ['/video?url=http%3A%2F%2Fevil.test%2Fx.mp4&x=1', [Routes.video]],
+    ['/web#url=http://evil.test', [Routes.home, Routes.web]],
+  ])('reads %s without its query, so the address chooses nothing', (path, routes) => {
+    const state = linking.getStateFromPath!(path, options);
+    expect(state?.routes.map((r) => r.name)).toEqual(routes);
+    expect(state?.routes.map((r) => r.params)).toEqual(routes.map(() => undefined));
+  });
+
   it('keeps the extra out of the address', () => {
     const path = linking.getPathFromState!(
       {

@@ -1,5 +1,10 @@
 import { env } from '@/core/env/environment';
-import { HttpClient, type HttpRequest, type HttpResponse } from '@/core/http/http_client';
+import {
+  HttpClient,
+  STATION_READ,
+  type HttpRequest,
+  type HttpResponse,
+} from '@/core/http/http_client';
 import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
 
 import { ProgramLocalDataSource } from '../../data/data_sources/program_local_data_source';
@@ -62,7 +67,9 @@ const stored = () => JSON.parse(store.entries.get('programs') ?? 'null');
 describe('GetAndSyncPrograms', () => {
   it('asks the schedule endpoint of the station', async () => {
     await sync();
-    expect(server.requests).toEqual([{ method: 'GET', url: `${HOST}/api/programings/7` }]);
+    expect(server.requests).toEqual([
+      { method: 'GET', url: `${HOST}/api/programings/7`, ...STATION_READ },
+    ]);
   });
 
   it('first start without network: one empty list and nothing stored', async () => {

@@ -3,6 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/widgets/app_text';
 
+import { displayText } from '@/core/utils/display_text';
+
 import { ProgramModel } from '../../data/models/program_model';
 import type { Program } from '../../domain/entities/program';
 
@@ -29,8 +31,8 @@ export const ProgramRowWidget = memo(function ProgramRowWidget({
           <AppText style={styles.small}>
             {`${model.availableDays().toUpperCase()} ${model.readableTime}`}
           </AppText>
-          <AppText style={styles.name}>{model.name.toUpperCase()}</AppText>
-          <AppText style={styles.small}>{model.locutor.toUpperCase()}</AppText>
+          <AppText style={styles.name}>{displayText(model.name).toUpperCase()}</AppText>
+          <AppText style={styles.small}>{displayText(model.locutor).toUpperCase()}</AppText>
         </View>
       </View>
     </View>
