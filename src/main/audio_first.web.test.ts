@@ -65,11 +65,11 @@ describe('the start before the rest of the app', () => {
     ['a member of the wrong kind', ENVIRONMENT, '/', [{ stream_url: STREAM, color: 7 }], false],
     ['a stream that is no address', ENVIRONMENT, '/', [{ stream_url: 'not an address' }], false],
     [
-      'the notification prompt to come first',
+      'a push project, its prompt unanswered',
       ENVIRONMENT + PUSH,
       '/',
       [{ stream_url: STREAM }],
-      false,
+      true,
     ],
   ])('%s: plays at once = %s', async (_name, environment, path, configuration, plays) => {
     pageWith(environment, path);
@@ -102,13 +102,6 @@ describe('the start before the rest of the app', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loaded).toBe(true);
     expect(early).not.toBe(again);
-  });
-
-  it('plays with push settings once the listener has answered the prompt', async () => {
-    Object.assign(global, { Notification: { permission: 'granted' } });
-    pageWith(ENVIRONMENT + PUSH);
-    await start([{ stream_url: STREAM }]);
-    expect(mockStartEarly).toHaveBeenCalledWith(STREAM);
   });
 
   it("makes the root's configuration request, which start-up then takes over", async () => {

@@ -1,6 +1,5 @@
 import { env } from '@/core/env/environment';
 import { loadEnvironment } from '@/core/env/load_environment';
-import { readPushSettings } from '@/core/firebase_message/push_settings';
 import { getEarly } from '@/core/http/early_requests';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import { STATION_READ } from '@/core/http/http_client';
@@ -32,13 +31,11 @@ const ENVIRONMENT_META = 'station-environment';
 
 /**
  * Would start-up, left to itself, play this configuration's stream on this page? Only where it
- * opens the home screen alone ("/"), the configuration reads, its stream is an address, and no
- * notification prompt comes first.
+ * opens the home screen alone ("/"), the configuration reads and its stream is an address. A
+ * browser's notification prompt holds nothing back, there as here.
  */
 function playsAtOnce(streamUrl: string): boolean {
   if (window.location.pathname !== '/') return false;
-  const prompts = typeof Notification !== 'undefined' && Notification.permission === 'default';
-  if (prompts && readPushSettings(env) !== null) return false;
   try {
     parseUri(streamUrl);
     return true;

@@ -19,6 +19,7 @@ export class RadioRemoteDataSource extends RadioRemoteDataSourceBase {
   }
 
   async getRadioConfigurationById(id: string): Promise<Configuration> {
+    // No time-out: a slow station is waited for.
     return readConfiguration(
       await this._client.get(configurationAddress(this._host, id), STATION_READ),
     );
