@@ -89,7 +89,10 @@ describe('programs page against the demo station', () => {
     const pictures = await eventually(
       () =>
         page.evaluate(() => {
-          const shown = [...document.images].filter((i) => i.src.includes('/program_'));
+          // Not the cover of a program on air that home beneath shows (15:00 to 17:00 daily).
+          const shown = [...document.images].filter(
+            (i) => i.src.includes('/program_') && !i.src.includes('_cover.'),
+          );
           return shown.length === 4 && shown.every((i) => i.complete && i.naturalWidth > 0)
             ? shown.map((i) => i.src)
             : null;
