@@ -6,6 +6,7 @@ import { MyApp } from '@/app/my_app';
 import { APPLICATION_NAME } from '@/core/application_name';
 import { env } from '@/core/env/environment';
 import { loadEnvironment } from '@/core/env/load_environment';
+import { HttpClient } from '@/core/http/http_client';
 import { UnhandledFailure } from '@/core/failures/failure';
 import {
   _requestNotificationPermission,
@@ -15,6 +16,7 @@ import { audioPlatform } from '@/core/platform/audio';
 import { setLightStatusBar } from '@/core/platform/status_bar';
 import { MyAudioService } from '@/core/services/audio_service';
 import { dependencyService } from '@/core/services/dependency_service';
+import { sl } from '@/core/services/service_locator';
 import { Cubit, useCubitState } from '@/core/state/cubit';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
@@ -53,7 +55,7 @@ const startupSteps: readonly StartupStep[] = [
   () => _requestNotificationPermission(),
   // The player and the session, the one handler over them, then the media service around it.
   async (startup) => {
-    const player = audioPlatform.createAudioPlayer();
+    const player = audioPlatform.createAudioPlayer(sl.get(HttpClient));
     const session = await audioPlatform.getAudioSession();
     startup.audioHandler = await MyAudioService.initAudioService(
       new MyAudioHandler(player, session),

@@ -3,6 +3,8 @@ import { BehaviorSubject } from 'rxjs';
 import type * as TrackPlayerMock from '../../../../test/mocks/react_native_track_player';
 import type { audioPlatform as NativeAudioPlatform } from './audio_platform.native';
 import { AUDIO_SERVICE_CONFIG as CONFIG } from '@/core/services/audio_service';
+
+import { FakeHttpClient } from '../../../../test/fakes/fake_http_client';
 import { createPlaybackState, type MediaItem, type MediaServiceHandler } from './media_service';
 import type { AudioPlayer, IcyMetadata, PlaybackEvent } from './player';
 
@@ -40,7 +42,7 @@ function watch(player: AudioPlayer) {
 
 /** A player that has been asked to play and whose stream is now playing. */
 async function playingPlayer() {
-  const player = platform.createAudioPlayer();
+  const player = platform.createAudioPlayer(new FakeHttpClient());
   await player.setUrl(STREAM);
   const started = player.play();
   await jest.advanceTimersByTimeAsync(0);
@@ -51,7 +53,7 @@ async function playingPlayer() {
 
 describe('playing the stream', () => {
   it('sets the track player up once, then loads a fresh connection and plays on every play', async () => {
-    const player = platform.createAudioPlayer();
+    const player = platform.createAudioPlayer(new FakeHttpClient());
     const events = watch(player);
     await player.setUrl(STREAM);
     expect(TrackPlayer.load).not.toHaveBeenCalled();
@@ -89,7 +91,7 @@ describe('playing the stream', () => {
     TrackPlayer.setupPlayer.mockRejectedValueOnce(
       Object.assign(new Error('set up'), { code: 'player_already_initialized' }),
     );
-    const player = platform.createAudioPlayer();
+    const player = platform.createAudioPlayer(new FakeHttpClient());
     await player.setUrl(STREAM);
     void player.play();
     await jest.advanceTimersByTimeAsync(0);
@@ -97,7 +99,7 @@ describe('playing the stream', () => {
   });
 
   it('fails the play request of a stream that cannot be opened, and does not retry it', async () => {
-    const player = platform.createAudioPlayer();
+    const player = platform.createAudioPlayer(new FakeHttpClient());
     await player.setUrl(STREAM);
     const started = player.play();
     await jest.advanceTimersByTimeAsync(0);
@@ -228,7 +230,7 @@ describe('stream title metadata', () => {
   });
 
   it('reads titles and station headers from timed metadata, passing on only changes', async () => {
-    const player = platform.createAudioPlayer();
+    const player = platform.createAudioPlayer(new FakeHttpClient());
     const seen: (IcyMetadata | null)[] = [];
     player.icyMetadataStream.subscribe((value) => seen.push(value));
     const emit = (...groups: object[]) =>
@@ -326,7 +328,7 @@ describe('media service', () => {
       isLiveStream: true,
     };
     expect(TrackPlayer.updateNowPlayingMetadata).toHaveBeenCalledWith(expected);
-    const player = platform.createAudioPlayer();
+    const player = platform.createAudioPlayer(new FakeHttpClient());
     await player.setUrl(STREAM);
     void player.play();
     await jest.advanceTimersByTimeAsync(0);

@@ -3,6 +3,9 @@
  */
 import { TextEncoder } from 'node:util';
 
+import type { HttpRequest, HttpResponse } from '@/core/http/http_client';
+
+import { FakeHttpClient } from '../../../../test/fakes/fake_http_client';
 import type { AudioPlayer, IcyMetadata } from './player';
 
 // jsdom's URL needs it and jsdom does not provide it.
@@ -78,7 +81,8 @@ const byteText = (bytes: Buffer) =>
 const statusBody = (title: string) =>
   JSON.stringify({ icestats: { source: { listenurl: 'http://localhost:8000/live.mp3', title } } });
 
-let fetchMock: jest.Mock;
+let answer: jest.Mock<Promise<HttpResponse>, [HttpRequest]>;
+let http: FakeHttpClient;
 let logs: string[];
 let audio: HTMLAudioElement;
 
@@ -88,12 +92,10 @@ beforeEach(() => {
   document.body.innerHTML = '';
   jest.useFakeTimers();
   MockIcecast.made = [];
-  fetchMock = jest.fn(async () => ({
-    ok: true,
-    status: 200,
-    arrayBuffer: async () => new Uint8Array(Buffer.from(statusBody('JosÃ© - CanciÃ³n'))).buffer,
-  }));
-  global.fetch = fetchMock;
+  answer = jest.fn(async (_request: HttpRequest) =>
+    FakeHttpClient.text(statusBody('JosÃ© - CanciÃ³n'), 'application/json; charset=UTF-8'),
+  );
+  http = new FakeHttpClient(answer);
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
   jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
@@ -108,7 +110,7 @@ afterEach(() => {
 
 async function newPlayer() {
   const { audioPlatform } = await import('./audio_platform.web');
-  const player = audioPlatform.createAudioPlayer();
+  const player = audioPlatform.createAudioPlayer(http);
   audio = document.getElementById('station-audio') as HTMLAudioElement;
   const titles: (string | undefined)[] = [];
   player.icyMetadataStream.subscribe((m: IcyMetadata | null) => {
@@ -140,7 +142,7 @@ describe('the web player against a station that allows everything', () => {
     last().metadata(byteText(Buffer.from('Niño - Canción\0\0', 'latin1')));
     last().metadata(byteText(Buffer.from('José - 5 &#8364;', 'utf8')));
     expect(titles).toEqual(['Niño - Canción', 'José - 5 €']);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(http.requests).toEqual([]);
   });
 
   it('reconnects a lost stream in the same mode, though the first attempts fail', async () => {
@@ -175,16 +177,13 @@ describe('the web player against stock Icecast', () => {
     plain.sounds();
     await playing;
     await settle();
-    expect(fetchMock).toHaveBeenCalledWith(
-      'http://127.0.0.1:8000/status-json.xsl',
-      expect.anything(),
-    );
+    expect(http.urls).toEqual(['http://127.0.0.1:8000/status-json.xsl']);
     expect(titles).toEqual(['José - Canción']);
 
     await player.pause();
-    const reads = fetchMock.mock.calls.length;
+    const reads = http.requests.length;
     await jest.advanceTimersByTimeAsync(20_000);
-    expect(fetchMock).toHaveBeenCalledTimes(reads);
+    expect(http.requests).toHaveLength(reads);
 
     // The mode is kept: the next play asks for no in-band titles.
     const { playing: again } = await started(player);
@@ -210,6 +209,8 @@ describe('the web player against stock Icecast', () => {
   });
 
   it('plays through the plain element when even the plain request is refused, and says so', async () => {
+    // Nothing of the server but the stream is open to the page.
+    answer.mockRejectedValue(new TypeError('Failed to fetch'));
     const { player, titles } = await newPlayer();
     const { playing } = await started(player);
     last().fails();
@@ -219,6 +220,7 @@ describe('the web player against stock Icecast', () => {
     expect(audio.getAttribute('src')).toBe(STREAM);
     audio.dispatchEvent(new Event('playing'));
     await playing;
+    await settle();
     expect(player.processingState).toBe('ready');
     expect(logs.filter((line) => line.includes('Stream titles are off'))).toHaveLength(1);
     expect(titles).toEqual([]);

@@ -1,5 +1,7 @@
 import type { VideoPlayer, VideoSource, VideoView } from 'expo-video';
 
+import { isHlsAddress, pathOf } from '@/core/utils/address_path';
+
 import { videoPlatform } from './video_platform';
 
 /** Where the stream is: waiting for data, playing data, or given up by the player. */
@@ -18,21 +20,9 @@ export interface VideoPlatform {
   keepLocalCopy(url: string): Promise<readonly string[]> | undefined;
 }
 
-const HLS_PATH = /\.m3u8$/i;
 const SINGLE_FILE_PATH = /\.(mp4|m4v|mov|webm|mkv|3gp)$/i;
 
-function pathOf(url: string): string {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return url.split(/[?#]/)[0];
-  }
-}
-
-/** An HLS playlist, by its address. */
-export function isHlsAddress(url: string): boolean {
-  return HLS_PATH.test(pathOf(url));
-}
+export { isHlsAddress };
 
 /** A whole video file that can be copied, as opposed to a live stream. */
 export function isSingleFileVideo(url: string): boolean {
