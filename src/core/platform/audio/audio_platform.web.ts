@@ -376,7 +376,11 @@ class IcecastAudioPlayer extends StreamPlayerBase {
       // Opus); those play outside the element, so the element plays the stream itself instead.
       const method = icecast.playbackMethod;
       if (method !== '' && method !== 'mediasource' && this._attempt?.played === false)
-        this._failed(this._attempt, new Error(`Media Source cannot play this stream (${method})`), 'plain');
+        this._failed(
+          this._attempt,
+          new Error(`Media Source cannot play this stream (${method})`),
+          'plain',
+        );
     });
     on('play', () => this._played());
     on('metadata', (detail) => {

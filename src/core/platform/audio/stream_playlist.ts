@@ -72,8 +72,8 @@ function plsEntries(lines: string[], base: string): string[] {
     .filter((entry): entry is string => entry !== null);
 }
 
-/** A line a plain M3U may hold: an address, absolute or relative, with no spaces or markup. */
-const M3U_LINE = /^[^\s<>"]+$/;
+/** A line a plain M3U may hold: an address, absolute or relative, without spaces, markup or control characters. */
+const M3U_LINE = /^[^\s<>"\u0000-\u001f\u007f-\u009f]+$/;
 
 export function parsePlaylist(text: string, base: string): Playlist | null {
   const lines = text
