@@ -15,6 +15,7 @@ import type {
   ScheduleSettings,
   ServerSettings,
   StationState,
+  StreamCodec,
   TitleSettings,
 } from './api_types.ts';
 import { artwork, search } from './catalogue.ts';
@@ -22,8 +23,9 @@ import { FaultBoard, faultFromQuery } from './faults.ts';
 import { ICECAST_PATHS, icecastStatus, statusTitle } from './icecast_status.ts';
 import { Inbox, inboxPage, UploadError } from './inbox.ts';
 import { checkTitles, IcyFramer, LiveAudio, TitleClock } from './live_audio.ts';
+import { CODEC_BITRATE_KBPS, CODEC_TYPES, loadLoop } from './media/codecs.ts';
 import { MediaCache } from './media/media_cache.ts';
-import { loadMp3Loop, BITRATE_KBPS, SAMPLE_RATE } from './media/mp3.ts';
+import { SAMPLE_RATE } from './media/mp3.ts';
 import { STORED_PICTURES } from './media/pictures.ts';
 import { LiveVideo } from './media/video.ts';
 import { indexPage, sitePage, sponsorPage } from './pages.ts';
@@ -37,6 +39,7 @@ import {
   type JsonObject,
 } from './sample_station.ts';
 import { isOnAir, Schedule } from './schedule.ts';
+import { SHOUTCAST_PATHS, shoutcastStats, shoutcastTitle } from './shoutcast_status.ts';
 
 export interface StationOptions {
   /** Address to listen on; loopback unless asked otherwise. */
@@ -262,6 +265,24 @@ function faultReply(fault: FaultRule): Finite {
   return json({ error: `fault switch: status ${status}` }, status);
 }
 
+const CODECS: readonly StreamCodec[] = ['mp3', 'aac', 'opus'];
+
+/** The server switch's settings, each optional; an unknown one or a wrong kind is refused. */
+function checkServerSettings(body: Record<string, unknown>): ServerSettings {
+  const { stockIcecast, shoutcast, codec, ...rest } = body;
+  const unknown = Object.keys(rest);
+  if (unknown.length > 0) throw new Error(`unknown server setting "${unknown[0]}"`);
+  for (const [name, value] of [
+    ['stockIcecast', stockIcecast],
+    ['shoutcast', shoutcast],
+  ] as const)
+    if (value !== undefined && typeof value !== 'boolean')
+      throw new Error(`"${name}" must be true or false`);
+  if (codec !== undefined && !CODECS.includes(codec as StreamCodec))
+    throw new Error(`"codec" is one of ${CODECS.join(', ')}`);
+  return body as ServerSettings;
+}
+
 export async function startStation(options: StationOptions = {}): Promise<Station> {
   const host = options.host ?? '127.0.0.1';
   const stationId = options.stationId ?? STATION_ID;
@@ -282,10 +303,33 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     await storedPicture('logo_200.png');
     return cache.path('images/logo_200.png');
   });
-  const audio = loadMp3Loop(cache).then((loop) => new LiveAudio(loop));
-  audio.catch((error: Error) => console.error(`demo station: no audio (${error.message})`));
+  // One live broadcast per codec, started when a listener first asks for it.
+  const broadcasts = new Map<StreamCodec, Promise<LiveAudio>>();
+  const broadcast = (which: StreamCodec) => {
+    let live = broadcasts.get(which);
+    if (live === undefined) {
+      live = loadLoop(cache, which).then((loop) => new LiveAudio(loop));
+      live.catch(() => broadcasts.delete(which));
+      broadcasts.set(which, live);
+    }
+    return live;
+  };
+  let codec: StreamCodec = 'mp3';
+  broadcast(codec).catch((error: Error) =>
+    console.error(`demo station: no audio (${error.message})`),
+  );
+  const listenerCount = async () => {
+    let count = 0;
+    for (const live of broadcasts.values())
+      count += await live.then(
+        (a) => a.listenerCount,
+        () => 0,
+      );
+    return count;
+  };
   let configurationPatch: JsonObject = {};
   let stockIcecast = false;
+  let shoutcast = false;
   const started = new Date();
   let requestLog: LoggedRequest[] = [];
   const openStreams = new Set<Outlet>();
@@ -294,16 +338,17 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     mergePatch(configuration(base, schedule.programs()), configurationPatch);
 
   const stream: Handler = ({ req, base }) => {
-    const withTitles = !stockIcecast && req.headers['icy-metadata'] === '1';
+    const withTitles = !stockIcecast && !shoutcast && req.headers['icy-metadata'] === '1';
+    const audio = broadcast(codec);
     return {
       status: 200,
       headers: {
-        'Content-Type': 'audio/mpeg',
+        'Content-Type': CODEC_TYPES[codec],
         'Cache-Control': 'no-cache, no-store',
         'icy-name': STATION_NAME,
         'icy-description': 'Demo station',
         'icy-genre': 'Variado',
-        'icy-br': String(BITRATE_KBPS),
+        'icy-br': String(CODEC_BITRATE_KBPS[codec]),
         'icy-sr': String(SAMPLE_RATE),
         'icy-pub': '0',
         'icy-url': base,
@@ -336,14 +381,13 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     periodMs: titles.periodMs,
     nowPlaying: titles.current(),
     onAir: schedule.onAir,
-    listeners: await audio.then(
-      (a) => a.listenerCount,
-      () => 0,
-    ),
+    listeners: await listenerCount(),
     faults: faults.current,
     refusingConnections: faults.refusingConnections(),
     configurationPatch,
     stockIcecast,
+    shoutcast,
+    codec,
     video: video.status,
   });
 
@@ -406,11 +450,9 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
           name: STATION_NAME,
           description: 'Demo station',
           genre: 'Variado',
-          bitrateKbps: BITRATE_KBPS,
-          listeners: await audio.then(
-            (a) => a.listenerCount,
-            () => 0,
-          ),
+          bitrateKbps: CODEC_BITRATE_KBPS[codec],
+          contentType: CODEC_TYPES[codec],
+          listeners: await listenerCount(),
           title: statusTitle(titles.current()),
         };
         return {
@@ -422,6 +464,61 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
           body: JSON.stringify(icecastStatus(source, started)),
         };
       },
+    ],
+    [
+      'GET',
+      /^\/stats$/,
+      async ({ url, base }) => {
+        if (!shoutcast) return notFound();
+        if (url.searchParams.get('sid') !== '1') return notFound();
+        if (url.searchParams.get('json') !== '1')
+          return json({ error: 'XML statistics are not served here' }, 400);
+        return {
+          status: 200,
+          headers: {
+            'Content-Type': 'application/json;charset=utf-8',
+            'Cache-Control': 'no-cache',
+          },
+          body: shoutcastStats({
+            title: shoutcastTitle(titles.current()),
+            name: STATION_NAME,
+            genre: 'Variado',
+            url: base,
+            listeners: await listenerCount(),
+            bitrateKbps: CODEC_BITRATE_KBPS[codec],
+            sampleRate: SAMPLE_RATE,
+            contentType: CODEC_TYPES[codec],
+            uptimeSeconds: Math.floor((Date.now() - started.getTime()) / 1000),
+          }),
+        };
+      },
+    ],
+    [
+      'GET',
+      /^\/currentsong$/,
+      ({ url }) => {
+        if (!shoutcast || url.searchParams.get('sid') !== '1') return notFound();
+        return {
+          status: 200,
+          headers: { 'Content-Type': 'text/plain;charset=utf-8', 'Cache-Control': 'no-cache' },
+          body: shoutcastTitle(titles.current()),
+        };
+      },
+    ],
+    [
+      'GET',
+      /^\/stream\.(pls|m3u)$/,
+      ({ base }, [kind]) => ({
+        status: 200,
+        headers: {
+          'Content-Type': kind === 'pls' ? 'audio/x-scpls' : 'audio/x-mpegurl',
+          'Cache-Control': 'no-cache',
+        },
+        body:
+          kind === 'pls'
+            ? `[playlist]\r\nNumberOfEntries=1\r\nFile1=${base}/stream\r\nTitle1=${STATION_NAME}\r\nLength1=-1\r\nVersion=2\r\n`
+            : `#EXTM3U\r\n#EXTINF:-1,${STATION_NAME}\r\n${base}/stream\r\n`,
+      }),
     ],
     ['GET', /^\/search$/, ({ url, base }) => json(search(url.searchParams, base))],
     [
@@ -530,10 +627,18 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     [
       'POST',
       /^\/admin\/server$/,
-      admin((body) => {
-        const { stockIcecast: stock } = body as ServerSettings;
-        if (typeof stock !== 'boolean') throw new Error('"stockIcecast" must be true or false');
-        stockIcecast = stock;
+      admin(async (body) => {
+        const settings = checkServerSettings(body);
+        const next = {
+          stockIcecast: settings.stockIcecast ?? stockIcecast,
+          shoutcast: settings.shoutcast ?? shoutcast,
+        };
+        if (next.stockIcecast && next.shoutcast)
+          throw new Error('the server is stock Icecast or SHOUTcast, not both');
+        // Ready before the switch answers, so the next listener gets the codec at once.
+        if (settings.codec !== undefined) await broadcast(settings.codec);
+        ({ stockIcecast, shoutcast } = next);
+        codec = settings.codec ?? codec;
       }),
     ],
     [
@@ -545,6 +650,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
         titles.set(TITLES, defaultPeriod);
         configurationPatch = {};
         stockIcecast = false;
+        shoutcast = false;
+        codec = 'mp3';
         requestLog = [];
         if (body.inbox === true) await inbox.clear();
       }),
@@ -627,8 +734,9 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     const base = /^[A-Za-z0-9.:[\]-]+$/.test(hostHeader)
       ? `http://${hostHeader}`
       : `http://${host}:${port}`;
-    if (stockIcecast && ICECAST_PATHS.includes(url.pathname)) {
-      // Icecast 2.4 answers neither; OPTIONS gets the connection closed.
+    const serverPaths = stockIcecast ? ICECAST_PATHS : shoutcast ? SHOUTCAST_PATHS : [];
+    if (serverPaths.includes(url.pathname)) {
+      // Icecast 2.4 and SHOUTcast answer neither; OPTIONS gets the connection closed.
       if (method === 'OPTIONS') {
         record(req, url);
         req.socket.destroy();
@@ -706,7 +814,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     async close() {
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
-      (await audio.catch(() => undefined))?.stop();
+      for (const live of broadcasts.values()) (await live.catch(() => undefined))?.stop();
       await closed;
     },
   };
