@@ -2,10 +2,10 @@ import * as fc from 'fast-check';
 
 import { parseEnv } from '@/core/env/environment';
 
-import { stationEnv } from '../../e2e/harness/static_server';
+import { stationEnv } from '@e2e/harness/static_server';
 
 // The harness stops what a flow started when the flow's test file ends; nothing starts here.
-jest.mock('../../e2e/harness/cleanup', () => ({ stopAtEnd: () => undefined }));
+jest.mock('@e2e/harness/cleanup', () => ({ stopAtEnd: () => undefined }));
 
 const STATION = 'http://127.0.0.1:8790';
 

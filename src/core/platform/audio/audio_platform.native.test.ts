@@ -1,10 +1,10 @@
 import { BehaviorSubject } from 'rxjs';
 
-import type * as TrackPlayerMock from '../../../../test/mocks/react_native_track_player';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
+import type * as TrackPlayerMock from '@test/mocks/react_native_track_player';
 import type { audioPlatform as NativeAudioPlatform } from './audio_platform.native';
 import { AUDIO_SERVICE_CONFIG as CONFIG } from '@/core/services/audio_service';
 
-import { FakeHttpClient } from '../../../../test/fakes/fake_http_client';
 import { createPlaybackState, type MediaItem, type MediaServiceHandler } from './media_service';
 import type { AudioPlayer, IcyMetadata, PlaybackEvent } from './player';
 

@@ -14,7 +14,7 @@ import TrackPlayer, {
 
 import type { HttpClient } from '@/core/http/http_client';
 
-import type { AudioPlatform } from './index';
+import type { AudioPlatform } from './types';
 import type { AudioServiceConfig, MediaItem, MediaServiceHandler } from './media_service';
 import { createPlaybackService } from './playback_service.native';
 import {

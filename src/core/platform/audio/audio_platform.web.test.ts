@@ -5,7 +5,7 @@ import { TextEncoder } from 'node:util';
 
 import type { HttpRequest, HttpResponse } from '@/core/http/http_client';
 
-import { FakeHttpClient } from '../../../../test/fakes/fake_http_client';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
 import type { AudioPlayer, IcyMetadata } from './player';
 
 // jsdom's URL needs it and jsdom does not provide it.

@@ -3,7 +3,7 @@ import { BehaviorSubject, defer, distinctUntilChanged } from 'rxjs';
 
 import type { HttpClient } from '@/core/http/http_client';
 
-import type { AudioPlatform, PlayerOutputVolume } from './index';
+import type { AudioPlatform, PlayerOutputVolume } from './types';
 import type { MediaServiceHandler } from './media_service';
 import type { AudioSession, AudioSessionConfiguration, IcyInfo } from './player';
 import { attachHls } from './hls_audio';

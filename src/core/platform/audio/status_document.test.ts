@@ -1,7 +1,7 @@
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import type { HttpResponse } from '@/core/http/http_client';
 
-import { FakeHttpClient } from '../../../../test/fakes/fake_http_client';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
 import { SHOUTCAST_CURRENT_SONG, SHOUTCAST_STATS } from './shoutcast_status';
 import {
   ICECAST_STATUS,

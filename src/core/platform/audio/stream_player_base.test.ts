@@ -1,4 +1,4 @@
-import { FakeHttpClient } from '../../../../test/fakes/fake_http_client';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
 import { StreamPlayerBase } from './stream_player_base';
 
 const STREAM = 'http://radio.example:8000/stream';

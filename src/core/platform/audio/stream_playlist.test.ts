@@ -1,6 +1,6 @@
 import type { HttpResponse } from '@/core/http/http_client';
 
-import { FakeHttpClient } from '../../../../test/fakes/fake_http_client';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
 import {
   MAX_PLAYLIST_READS,
   PLAYLIST_READ_TIMEOUT_MS,

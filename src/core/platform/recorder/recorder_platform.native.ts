@@ -8,12 +8,8 @@ import {
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import {
-  RECORDING_DISPLAY_NAME,
-  recordingName,
-  type RecordedAudio,
-  type RecorderPlatform,
-} from './index';
+import { RECORDING_DISPLAY_NAME, recordingName } from './recording_name';
+import type { RecordedAudio, RecorderPlatform } from './types';
 
 const preset = RecordingPresets.HIGH_QUALITY;
 const options = {

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderHome } from '../../../../../test/home/render_home';
-import { artworkAnswer, configuration, programEntry } from '../../../../../test/home/fixtures';
-import { title } from '../../../../../test/home/fake_home_audio_handler';
+import { renderHome } from '@test/home/render_home';
+import { artworkAnswer, configuration, programEntry } from '@test/home/fixtures';
+import { title } from '@test/home/fake_home_audio_handler';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

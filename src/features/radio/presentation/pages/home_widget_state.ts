@@ -1,22 +1,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Subscription } from 'rxjs';
 
+import type { StationAudioHandler } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { appControl } from '@/core/platform/app_control';
 import type { IcyMetadata, MediaItem, PlaybackState } from '@/core/platform/audio';
-import { fetchAlbumArt, storedImageUrl } from '@/core/services/artwork_service';
+import { fetchAlbumArt, storedImageUrl } from '@/features/radio/data/artwork_service';
 import { MetadataModel } from '@/features/metadata/data/models/metadata_model';
 import type { Metadata } from '@/features/metadata/domain/entities/metadata';
 import { splitTitle } from '@/features/metadata/domain/split_title';
 import { ProgramManager } from '@/features/programming/presentation/manager/program_manager';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
-
-/** What the home screen uses of the audio handler. */
-export type HomeAudioHandler = Pick<
-  MyAudioHandler,
-  'playbackState' | 'icyMetadata' | 'play' | 'pause' | 'stop' | 'playMediaItem' | 'updateMediaItem'
->;
+import type { Configuration } from '@/core/configuration';
 
 /** What the home screen draws; a new object whenever one of the two changes. */
 export interface HomeView {
@@ -78,7 +72,7 @@ export class HomeWidgetState {
 
   constructor(
     configuration: Configuration,
-    private readonly _audioHandler: HomeAudioHandler,
+    private readonly _audioHandler: StationAudioHandler,
   ) {
     this.configuration = configuration;
     this._view = { isPlaying: false, metadata: this._firstMetadata() };
@@ -205,7 +199,7 @@ export class HomeWidgetState {
  */
 export function useHomeWidgetState(
   configuration: Configuration,
-  audioHandler: HomeAudioHandler,
+  audioHandler: StationAudioHandler,
 ): [HomeWidgetState, HomeView] {
   const [state] = useState(() => new HomeWidgetState(configuration, audioHandler));
   const view = useSyncExternalStore(state.subscribe, () => state.view);

@@ -7,8 +7,8 @@ import {
   shouldCloseDialog,
 } from '@/features/radio/presentation/widgets/dialog_close_app';
 
-import { FakeAppControl } from '../fakes/fake_app_control';
-import { configuration } from '../home/fixtures';
+import { FakeAppControl } from '@test/fakes/fake_app_control';
+import { configuration } from '@test/home/fixtures';
 
 const QUESTION = '¿Estás seguro que deseas salir de la aplicación?';
 const config = configuration({ name: 'Radio Sol Marino' });

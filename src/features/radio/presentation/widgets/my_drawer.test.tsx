@@ -4,17 +4,17 @@ import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { setAppControl } from '@/core/platform/app_control';
 import { setLinkPlatform, type LinkMode, type LinkPlatform } from '@/core/platform/links';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import type { Configuration } from '@/core/configuration';
 import { drawerRows } from '@/features/radio/presentation/widgets/drawer_rows';
 import { MyDrawer } from '@/features/radio/presentation/widgets/my_drawer';
 
-import { FakeAppControl } from '../fakes/fake_app_control';
-import { configuration, programEntry } from '../home/fixtures';
-import { ALL_DRAWER_LABELS } from './fixtures';
+import { FakeAppControl } from '@test/fakes/fake_app_control';
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { configuration, programEntry } from '@test/home/fixtures';
+import { ALL_DRAWER_LABELS } from '@test/side/fixtures';
 
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() };
-jest.mock('@/core/router', () => ({ useNavigator: () => mockNavigator }));
+jest.mock('@/core/navigation', () => ({ useNavigator: () => mockNavigator }));
 
 /** A launcher that fails in the modes it is told to, as a device without the app does. */
 class ScriptedLauncher implements LinkPlatform {
@@ -116,16 +116,14 @@ describe('drawer links', () => {
 });
 
 describe('MyDrawer', () => {
-  const audioHandler = { stop: jest.fn(() => Promise.resolve()) };
+  const audioHandler = new FakeHomeAudioHandler();
+  jest.spyOn(audioHandler, 'stop');
   let launcher: ScriptedLauncher;
   let appControl: FakeAppControl;
 
   function renderDrawer(config: Configuration, onClose = jest.fn()) {
     render(
-      <AppContext.Provider
-        configuration={config}
-        audioHandler={audioHandler as unknown as MyAudioHandler}
-      >
+      <AppContext.Provider configuration={config} audioHandler={audioHandler}>
         <MyDrawer open onClose={onClose} />
       </AppContext.Provider>,
     );

@@ -5,16 +5,16 @@ import { AppContext } from '@/core/app_context';
 import { EnvironmentStore, env } from '@/core/env/environment';
 import { HttpClient, type HttpRequest, type HttpResponse } from '@/core/http/http_client';
 import { sl } from '@/core/services/service_locator';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { getSponsorsInfo } from '@/features/sponsor/presentation/pages/get_sponsors_info';
 import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
 
-import { FakeLinkPlatform } from '../fakes/fake_link_platform';
-import { configuration } from '../home/fixtures';
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { FakeLinkPlatform } from '@test/fakes/fake_link_platform';
+import { configuration } from '@test/home/fixtures';
 
 const mockShowNotice = jest.fn();
 jest.mock('@/core/notices/notice_host', () => ({ showNotice: (n: unknown) => mockShowNotice(n) }));
-jest.mock('@/core/router', () => ({ useNavigator: () => ({ pop: jest.fn() }) }));
+jest.mock('@/core/navigation', () => ({ useNavigator: () => ({ pop: jest.fn() }) }));
 
 /** Answers every request with the next scripted reply; remembers the addresses asked for. */
 class ScriptedHttpClient extends HttpClient {
@@ -103,7 +103,7 @@ describe('SponsorsPage', () => {
     const page = (
       <AppContext.Provider
         configuration={configuration()}
-        audioHandler={{} as unknown as MyAudioHandler}
+        audioHandler={new FakeHomeAudioHandler()}
       >
         <SponsorsPage />
       </AppContext.Provider>

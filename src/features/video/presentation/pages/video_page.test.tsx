@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppContext } from '@/core/app_context';
 import { setAppControl } from '@/core/platform/app_control';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { VideoPage } from '@/features/video/presentation/pages/video_page';
 
-import { FakeAppControl } from '../fakes/fake_app_control';
-import { configuration } from '../home/fixtures';
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { FakeAppControl } from '@test/fakes/fake_app_control';
+import { configuration } from '@test/home/fixtures';
 
 type BeforeRemove = (event: { preventDefault: () => void }) => void;
 
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() };
 const mockBeforeRemove: BeforeRemove[] = [];
-jest.mock('@/core/router', () => ({
+jest.mock('@/core/navigation', () => ({
   Routes: { home: '/' },
   useNavigator: () => mockNavigator,
   useRouteExtra: () => ({ url: 'http://station.test/video/live.m3u8' }),
@@ -44,7 +44,7 @@ describe('VideoPage', () => {
     const view = render(
       <AppContext.Provider
         configuration={configuration({ streamVideo: 'http://station.test/other.m3u8' })}
-        audioHandler={{} as MyAudioHandler}
+        audioHandler={new FakeHomeAudioHandler()}
       >
         <VideoPage />
       </AppContext.Provider>,

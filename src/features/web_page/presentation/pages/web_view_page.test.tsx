@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { AppContext } from '@/core/app_context';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { WebViewPage } from '@/features/web_page/presentation/pages/web_view_page';
 
-import { configuration } from '../home/fixtures';
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { configuration } from '@test/home/fixtures';
 
 let mockExtra: { url: string } | undefined;
-jest.mock('@/core/router', () => ({
+jest.mock('@/core/navigation', () => ({
   useNavigator: () => ({ push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() }),
   useRouteExtra: () => mockExtra,
 }));
@@ -31,7 +31,7 @@ describe('WebViewPage', () => {
     render(
       <AppContext.Provider
         configuration={configuration({ web })}
-        audioHandler={{} as MyAudioHandler}
+        audioHandler={new FakeHomeAudioHandler()}
       >
         <WebViewPage />
       </AppContext.Provider>,

@@ -1,5 +1,5 @@
 import { env } from '@/core/env/environment';
-import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from '@/core/services/artwork_service';
+import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from './artwork_service';
 
 import {
   artworkAnswer,
@@ -10,8 +10,8 @@ import {
   LOGO,
   programEntry,
   response,
-} from '../../../test/home/fixtures';
-import { FakeHttpClient } from '../../../test/fakes/fake_http_client';
+} from '@test/home/fixtures';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
 
 const ART = 'https://is1.test/image/thumb/Music/ab/cd/source/100x100bb.jpg';
 

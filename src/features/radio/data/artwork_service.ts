@@ -3,7 +3,7 @@ import { decodeBody } from '@/core/http/decode_body';
 import { HttpClient } from '@/core/http/http_client';
 import { sl } from '@/core/services/service_locator';
 import { ProgramManager } from '@/features/programming/presentation/manager/program_manager';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 
 /** The public music catalogue; a station build may point ITUNES_HOST elsewhere. */
 export const DEFAULT_ITUNES_HOST = 'https://itunes.apple.com';
