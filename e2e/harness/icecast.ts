@@ -12,11 +12,40 @@ import { eventually } from './poll';
 export const ICECAST_PATH = process.env.ICECAST_PATH ?? '/usr/bin/icecast2';
 export const FFMPEG_PATH = process.env.FFMPEG_PATH ?? '/usr/bin/ffmpeg';
 
+/** What ffmpeg feeds the mount: MP3 (the default), AAC in ADTS, Ogg Vorbis or Ogg Opus. */
+export type IcecastCodec = 'mp3' | 'aac' | 'vorbis' | 'opus';
+
 export interface IcecastOptions {
   /** The shipped configuration's <http-headers> (Access-Control-Allow-Origin: *); on by default. */
   corsHeader?: boolean;
+  /** /live.mp3, /live.aac, /live.ogg or /live.opus by the codec when absent. */
   mount?: string;
+  codec?: IcecastCodec;
+  /**
+   * The title an Ogg stream carries in its comment header (ARTIST, TITLE), which Icecast also
+   * shows; Ogg mounts take no title through the admin API.
+   */
+  oggTitle?: { artist: string; title: string };
 }
+
+const ENCODERS: Record<IcecastCodec, { mount: string; args: string[] }> = {
+  mp3: {
+    mount: '/live.mp3',
+    args: ['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg', '-f', 'mp3'],
+  },
+  aac: {
+    mount: '/live.aac',
+    args: ['-c:a', 'aac', '-b:a', '96k', '-content_type', 'audio/aac', '-f', 'adts'],
+  },
+  vorbis: {
+    mount: '/live.ogg',
+    args: ['-c:a', 'libvorbis', '-b:a', '96k', '-content_type', 'application/ogg', '-f', 'ogg'],
+  },
+  opus: {
+    mount: '/live.opus',
+    args: ['-c:a', 'libopus', '-b:a', '64k', '-content_type', 'audio/ogg', '-f', 'ogg'],
+  },
+};
 
 export interface TitleOptions {
   /** How the song's text travels in the query: UTF-8 (what most station software sends) or Latin-1. */
@@ -97,7 +126,7 @@ function exitOf(child: ChildProcess): Promise<void> {
   });
 }
 
-async function end(child: ChildProcess): Promise<void> {
+export async function end(child: ChildProcess): Promise<void> {
   const exited = exitOf(child);
   child.kill('SIGTERM');
   const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
@@ -105,7 +134,7 @@ async function end(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-function run(
+export function run(
   path: string,
   args: string[],
   name: string,
@@ -139,14 +168,15 @@ function songQuery(song: string, bytes: 'utf8' | 'latin1'): string {
 
 /**
  * Debian's Icecast 2.4 on a free loopback port with a configuration of its own in a temporary
- * folder (passwords made for this run), fed a sine tone as MP3 by Debian's ffmpeg; everything
- * stops when the flow file ends.
+ * folder (passwords made for this run), fed a sine tone by Debian's ffmpeg in the codec asked
+ * for; everything stops when the flow file ends.
  */
 export async function startIcecast(options: IcecastOptions = {}): Promise<IcecastServer> {
   for (const tool of [ICECAST_PATH, FFMPEG_PATH])
     if (!existsSync(tool))
       throw new Error(`${tool} is missing: install Debian's icecast2 and ffmpeg`);
-  const mount = options.mount ?? '/live.mp3';
+  const encoder = ENCODERS[options.codec ?? 'mp3'];
+  const mount = options.mount ?? encoder.mount;
   const dir = await mkdtemp(join(tmpdir(), 'e2e-icecast-'));
   const passwords = {
     source: randomBytes(12).toString('hex'),
@@ -203,7 +233,9 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
     [
       ...['-hide_banner', '-nostdin', '-loglevel', 'error', '-re'],
       ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'],
-      ...['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg', '-f', 'mp3'],
+      ...(options.oggTitle ? ['-metadata', `artist=${options.oggTitle.artist}`] : []),
+      ...(options.oggTitle ? ['-metadata', `title=${options.oggTitle.title}`] : []),
+      ...encoder.args,
       `icecast://source:${passwords.source}@127.0.0.1:${new URL(url).port}${mount}`,
     ],
     'ffmpeg',

@@ -36,9 +36,11 @@
  *   NOW_PLAYING_RECORDER         init script recording every painted now-playing text and Media
  *                                Session title: nowPlayingRecord(page); nowPlaying(page) reads it now,
  *                                waitForNowPlaying(page, text); coverSrc(page), sessionArtwork(page)
- *   startIcecast({ corsHeader, mount })   Debian's icecast2 on a free port with its own configuration
- *                                in a temporary folder, fed by ffmpeg: { url, streamUrl, mount,
+ *   startIcecast({ corsHeader, mount, codec, oggTitle })   Debian's icecast2 on a free port with its
+ *                                own configuration in a temporary folder, fed by ffmpeg in MP3, AAC,
+ *                                Ogg Vorbis or Ogg Opus: { url, streamUrl, mount,
  *                                setTitle(song, { bytes, charset }), status(), stop }
+ *   startHlsStream()             a live audio-only HLS stream made by ffmpeg, served with CORS: { url, stop }
  *   new HomeScreen(page)         the home screen: playing() waits for its stream to play; pauseButton(),
  *                                playButton(), menuButton(), drawer(); openDrawer(), tapDrawerRow(label),
  *                                openFromDrawer(label)
@@ -58,6 +60,7 @@ export * from './audio_hook';
 export * from './browser';
 export * from './cleanup';
 export * from './home_screen';
+export * from './hls';
 export * from './icecast';
 export * from './message_form';
 export * from './now_playing';

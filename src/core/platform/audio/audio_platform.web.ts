@@ -50,6 +50,17 @@ function errorOf(detail: unknown): Error {
   return new Error(String(message ?? 'The stream failed'));
 }
 
+/** A stream that begins with an Ogg page ("OggS"), as Icecast starts every Ogg listener. */
+function isOggStart(chunk: unknown): boolean {
+  return (
+    chunk instanceof Uint8Array &&
+    chunk[0] === 0x4f &&
+    chunk[1] === 0x67 &&
+    chunk[2] === 0x67 &&
+    chunk[3] === 0x53
+  );
+}
+
 /** An Ogg stream's comment header: `ARTIST` and `TITLE`, on the air as "artist - title". */
 function oggTitleOf(metadata: Record<string, unknown>): string | undefined {
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
@@ -133,6 +144,8 @@ class IcecastAudioPlayer extends StreamPlayerBase {
   private _detachHls: (() => void) | null = null;
   /** The mode that played, per stream address; a stream not here is still being found out. */
   private readonly _modes = new Map<string, StreamMode>();
+  /** Streams that came as Ogg: the library reads their comment headers for titles. */
+  private readonly _oggStreams = new Set<string>();
   private _openedUrl: string | null = null;
   private _poll: StatusDocumentPoll | null = null;
   // Our own stops also end the library's stream; those are not losses.
@@ -347,17 +360,22 @@ class IcecastAudioPlayer extends StreamPlayerBase {
       bufferLength: 1,
       retryTimeout: 0,
     } as const;
+    // Looking for Ogg pages in a stream that has none holds 64 kB of its audio back first.
+    const ogg = this._oggStreams.has(url);
+    const icy = {
+      icyCharacterEncoding: BYTE_PRESERVING_ENCODING,
+      icyDetectionTimeout: ICY_DETECTION_MS,
+    };
     const icecast = new IcecastMetadataPlayer(
       url,
       mode === 'inband'
-        ? {
-            ...common,
-            metadataTypes: ['icy', 'ogg'],
-            icyCharacterEncoding: BYTE_PRESERVING_ENCODING,
-            icyDetectionTimeout: ICY_DETECTION_MS,
-          }
+        ? ogg
+          ? { ...common, ...icy, metadataTypes: ['icy', 'ogg'] }
+          : { ...common, ...icy, metadataTypes: ['icy'] }
         : // Ogg comments travel in the stream itself and need no request header.
-          { ...common, metadataTypes: ['ogg'] },
+          ogg
+          ? { ...common, metadataTypes: ['ogg'] }
+          : { ...common, metadataTypes: [] },
     );
     const on = (
       type: Parameters<IcecastMetadataPlayer['addEventListener']>[0],
@@ -371,16 +389,26 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     };
     on('load', () => this._reportLoading());
     on('streamstart', () => this._reportBuffering());
-    on('stream', () => {
+    on('stream', (chunk) => {
+      const attempt = this._attempt;
+      if (attempt === null || attempt.played) return;
       // The library falls back to its own decoders for a codec Media Source cannot take (Ogg
       // Opus); those play outside the element, so the element plays the stream itself instead.
       const method = icecast.playbackMethod;
-      if (method !== '' && method !== 'mediasource' && this._attempt?.played === false)
+      if (method !== '' && method !== 'mediasource') {
         this._failed(
-          this._attempt,
+          attempt,
           new Error(`Media Source cannot play this stream (${method})`),
           'plain',
         );
+      } else if (!ogg && isOggStart(chunk)) {
+        // Found out on the first bytes: a fresh connection that reads the Ogg comments.
+        this._oggStreams.add(url);
+        this._icecastMode = null;
+        this._startIn(attempt.mode, attempt.isCurrent).catch((cause: unknown) =>
+          this._failed(attempt, errorOf(cause)),
+        );
+      }
     });
     on('play', () => this._played());
     on('metadata', (detail) => {
