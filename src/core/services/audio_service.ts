@@ -1,8 +1,4 @@
-import {
-  audioPlatform,
-  type AudioServiceConfig,
-  type MediaServiceHandler,
-} from '@/core/platform/audio';
+import type { AudioPlatform, AudioServiceConfig, MediaServiceHandler } from '@/core/platform/audio';
 
 /** The media notification and lock-screen settings of the station's player. */
 export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = {
@@ -28,7 +24,7 @@ export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = {
 export const MyAudioService = {
   async initAudioService<H extends MediaServiceHandler>(
     handler: H,
-    platform = audioPlatform,
+    platform: AudioPlatform,
   ): Promise<H> {
     await platform.startMediaService(handler, AUDIO_SERVICE_CONFIG);
     return handler;

@@ -34,8 +34,6 @@ export const recorderPlatform = {
     if (!(await requestPermission())) throw new Error('The microphone may not be used');
     // iOS records only in a session that allows it; the radio keeps playing meanwhile.
     await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-    // The import lint cannot see the members of a native module object.
-    // eslint-disable-next-line import/namespace
     const recorder = new AudioModule.AudioRecorder(options);
     try {
       await recorder.prepareToRecordAsync();

@@ -2,15 +2,17 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Subscription } from 'rxjs';
 
 import type { StationAudioHandler } from '@/core/app_context';
+import type { Configuration } from '@/core/configuration';
 import { env } from '@/core/env/environment';
+import { HttpClient } from '@/core/http/http_client';
 import { appControl } from '@/core/platform/app_control';
 import type { IcyMetadata, MediaItem, PlaybackState } from '@/core/platform/audio';
-import { fetchAlbumArt, storedImageUrl } from '@/features/radio/data/artwork_service';
+import { sl } from '@/core/services/service_locator';
 import { MetadataModel } from '@/features/metadata/data/models/metadata_model';
 import type { Metadata } from '@/features/metadata/domain/entities/metadata';
 import { splitTitle } from '@/features/metadata/domain/split_title';
 import { ProgramManager } from '@/features/programming/presentation/manager/program_manager';
-import type { Configuration } from '@/core/configuration';
+import { fetchAlbumArt, storedImageUrl } from '@/features/radio/data/artwork_service';
 
 /** What the home screen draws; a new object whenever one of the two changes. */
 export interface HomeView {
@@ -147,7 +149,7 @@ export class HomeWidgetState {
       if (parts === undefined) return;
       const [artist, song] = parts;
       const run = ++this._latestRun;
-      const art = await fetchAlbumArt(this.configuration, song, artist);
+      const art = await fetchAlbumArt(this.configuration, song, artist, sl.get(HttpClient));
       // A newer title arrived while the catalogue answered: this one is no longer on air.
       if (run !== this._latestRun) return;
       metadata = MetadataModel.fromJson({
