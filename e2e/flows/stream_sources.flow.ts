@@ -12,12 +12,12 @@ import type { Page } from 'playwright-core';
 import {
   AUDIO_HOOKED_PATH,
   AUDIO_RECORDER,
+  FIRST_SOUND_RECORDER,
+  startDelay,
+  waitForNowPlaying,
   audioAdvances,
   audioRecord,
-  eventually,
   NOW_PLAYING_RECORDER,
-  nowPlayingRecord,
-  nowPlaying,
   screenshot,
   startApp,
   startHlsStream,
@@ -26,45 +26,13 @@ import {
   type IcecastCodec,
 } from '../harness';
 
-/** In the page: when the audio element first played on (performance.now()). */
-const FIRST_SOUND = `(() => {
-  window.__firstSound = null;
-  document.addEventListener('timeupdate', (event) => {
-    const audio = event.target;
-    if (window.__firstSound === null && !audio.paused && audio.currentTime > 0)
-      window.__firstSound = performance.now();
-  }, true);
-})();`;
-
-/** Milliseconds from the play request (the first "loading playing") to the first audio heard. */
-async function startDelay(page: Page): Promise<number> {
-  const sounded = await eventually(
-    () => page.evaluate(() => (window as unknown as { __firstSound: number | null }).__firstSound),
-    { timeoutMs: 20_000, what: 'the audio to start' },
-  );
-  const { states, stateTimes } = await audioRecord(page);
-  const requested = states.indexOf('loading playing');
-  assert.ok(requested >= 0, `no play request among ${states.join(', ')}`);
-  return sounded - stateTimes[requested];
-}
-
-async function waitForNowPlaying(page: Page, text: string): Promise<void> {
-  await eventually(async () => (await nowPlaying(page)) === text, {
-    timeoutMs: 20_000,
-    what: `"${text}" on the screen`,
-  }).catch(async (error: Error) => {
-    const seen = (await nowPlayingRecord(page)).nowPlaying;
-    throw new Error(`${error.message}; the screen showed ${JSON.stringify(seen)}`);
-  });
-}
-
 /** The app on a fresh page, its configuration's stream at `streamUrl` (null: the station's own). */
 async function listen(streamUrl: string | null, app?: App): Promise<{ app: App; page: Page }> {
   app ??= await startApp();
   if (streamUrl !== null) await app.admin.patchConfiguration({ stream_url: streamUrl });
   const { page, context } = app.phone;
   await context.addInitScript(AUDIO_RECORDER);
-  await context.addInitScript(FIRST_SOUND);
+  await context.addInitScript(FIRST_SOUND_RECORDER);
   await context.addInitScript(NOW_PLAYING_RECORDER);
   await app.open(AUDIO_HOOKED_PATH);
   return { app, page };
