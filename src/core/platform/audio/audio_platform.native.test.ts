@@ -335,3 +335,58 @@ describe('media service', () => {
     expect(TrackPlayer.load).toHaveBeenCalledWith({ ...expected, url: STREAM, id: STREAM });
   });
 });
+
+describe('stream addresses that are not a stream', () => {
+  const ENTRY = 'http://edge.example:8000/live.aac';
+
+  it('loads an .m3u8 as HLS for the track player', async () => {
+    const hls = 'https://cdn.example/live/index.m3u8';
+    const http = new FakeHttpClient();
+    const player = platform.createAudioPlayer(http);
+    await player.setUrl(hls);
+    void player.play();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(TrackPlayer.load).toHaveBeenCalledWith(
+      expect.objectContaining({ url: hls, type: mock.TrackType.HLS }),
+    );
+    expect(http.requests).toEqual([]);
+  });
+
+  it('reads a playlist once per start and loads its entry, reconnects included', async () => {
+    const http = new FakeHttpClient(
+      FakeHttpClient.text(`#EXTM3U\n#EXTINF:-1,Radio\n${ENTRY}\n`, 'audio/x-mpegurl'),
+    );
+    const player = platform.createAudioPlayer(http);
+    await player.setUrl('http://radio.example/listen.m3u');
+    const started = player.play();
+    await jest.advanceTimersByTimeAsync(0);
+    state(mock.State.Playing);
+    await started;
+    expect(TrackPlayer.load).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: ENTRY, id: ENTRY }),
+    );
+    expect(TrackPlayer.load).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'hls' }));
+    state(mock.State.Error, { error: { code: 'x', message: 'dropped' } });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(TrackPlayer.load).toHaveBeenCalledTimes(2);
+    expect(TrackPlayer.load).toHaveBeenLastCalledWith(expect.objectContaining({ url: ENTRY }));
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('an address whose first start fails and whose answer is a playlist loads its entry', async () => {
+    const http = new FakeHttpClient(
+      FakeHttpClient.text(`[playlist]\nFile1=${ENTRY}\n`, 'audio/x-scpls'),
+    );
+    const player = platform.createAudioPlayer(http);
+    await player.setUrl(STREAM);
+    const started = player.play();
+    await jest.advanceTimersByTimeAsync(0);
+    state(mock.State.Error, { error: { code: 'unrecognized', message: 'Source error' } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(http.urls).toEqual([STREAM]);
+    expect(TrackPlayer.load).toHaveBeenLastCalledWith(expect.objectContaining({ url: ENTRY }));
+    state(mock.State.Playing);
+    await started;
+    expect(player.processingState).toBe('ready');
+  });
+});

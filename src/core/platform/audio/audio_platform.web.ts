@@ -52,12 +52,14 @@ function errorOf(detail: unknown): Error {
 
 /** A stream that begins with an Ogg page ("OggS"), as Icecast starts every Ogg listener. */
 function isOggStart(chunk: unknown): boolean {
+  if (!ArrayBuffer.isView(chunk)) return false;
+  const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, Math.min(4, chunk.byteLength));
   return (
-    chunk instanceof Uint8Array &&
-    chunk[0] === 0x4f &&
-    chunk[1] === 0x67 &&
-    chunk[2] === 0x67 &&
-    chunk[3] === 0x53
+    bytes.length === 4 &&
+    bytes[0] === 0x4f &&
+    bytes[1] === 0x67 &&
+    bytes[2] === 0x67 &&
+    bytes[3] === 0x53
   );
 }
 
