@@ -305,6 +305,8 @@ describe('the web player when nothing plays', () => {
     last().fails(new DOMException('play() needs a gesture', 'NotAllowedError'));
     await expect(playing).rejects.toThrow('gesture');
     expect(MockIcecast.made).toHaveLength(1);
+    // Nor for an address that might be a playlist.
+    expect(http.requests).toEqual([]);
   });
 });
 

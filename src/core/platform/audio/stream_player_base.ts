@@ -182,7 +182,9 @@ export abstract class StreamPlayerBase implements AudioPlayer {
     if (!this._playing) return;
     const start = this._start;
     if (start?.kind === 'play') {
-      if (!start.askedPlaylist && this._source?.url === this._url) {
+      // A browser that refuses to start audio refuses the playlist's entry too.
+      const refused = (error as { name?: unknown } | null)?.name === 'NotAllowedError';
+      if (!start.askedPlaylist && !refused && this._source?.url === this._url) {
         start.askedPlaylist = true;
         void this._playPlaylistBehind(start, error);
         return;
