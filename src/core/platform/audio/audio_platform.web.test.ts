@@ -378,6 +378,17 @@ describe('the web player and Ogg comment titles', () => {
   });
 });
 
+describe('the web player and Ogg addresses', () => {
+  it('an address that names an Ogg stream asks for its comments from the first connection', async () => {
+    const { player } = await newPlayer('http://127.0.0.1:8000/live.opus');
+    await started(player);
+    expect(last().options.metadataTypes).toEqual(['icy', 'ogg']);
+    last().chunk('OggS\0\x02');
+    await settle();
+    expect(MockIcecast.made).toHaveLength(1);
+  });
+});
+
 describe('the web player and HLS', () => {
   const HLS = 'http://cdn.example/live/index.m3u8';
 

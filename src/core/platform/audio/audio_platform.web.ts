@@ -2,6 +2,7 @@ import IcecastMetadataPlayer from 'icecast-metadata-player';
 import { BehaviorSubject, defer, distinctUntilChanged } from 'rxjs';
 
 import type { HttpClient } from '@/core/http/http_client';
+import { pathOf } from '@/core/utils/address_path';
 
 import type { AudioPlatform, PlayerOutputVolume } from './types';
 import type { MediaServiceHandler } from './media_service';
@@ -49,6 +50,9 @@ function errorOf(detail: unknown): Error {
   if (cause instanceof Error || cause instanceof DOMException) return cause as Error;
   return new Error(String(message ?? 'The stream failed'));
 }
+
+/** Addresses that name an Ogg stream by their path; others are found out by their first bytes. */
+const OGG_PATH = /\.(ogg|oga|opus)$/i;
 
 /** A stream that begins with an Ogg page ("OggS"), as Icecast starts every Ogg listener. */
 function isOggStart(chunk: unknown): boolean {
@@ -363,7 +367,7 @@ class IcecastAudioPlayer extends StreamPlayerBase {
       retryTimeout: 0,
     } as const;
     // Looking for Ogg pages in a stream that has none holds 64 kB of its audio back first.
-    const ogg = this._oggStreams.has(url);
+    const ogg = this._oggStreams.has(url) || OGG_PATH.test(pathOf(url));
     const icy = {
       icyCharacterEncoding: BYTE_PRESERVING_ENCODING,
       icyDetectionTimeout: ICY_DETECTION_MS,
