@@ -73,6 +73,11 @@ class MockIcecast extends EventTarget {
     this.fire('metadata', [{ StreamTitle: streamTitle }, 0, 0]);
   }
 
+  /** The response arrived; its audio has not played yet. */
+  answers() {
+    this.fire('streamstart');
+  }
+
   /** Audio bytes of the response, as the library hands each chunk on. */
   chunk(bytes: number[] | string) {
     this.fire('streamstart');
@@ -334,15 +339,27 @@ describe('the web player against a stream that Media Source cannot start', () =>
     await again;
   });
 
-  it('a Media Source start that never comes gives way to the plain element while the way is unknown', async () => {
+  it('a stream that answered and never started gives way to the plain element while the way is unknown', async () => {
     const { player } = await newPlayer();
     const { playing } = await started(player);
+    last().answers();
     await jest.advanceTimersByTimeAsync(2900);
     expect(audio.getAttribute('src')).toBeNull();
     await jest.advanceTimersByTimeAsync(200);
     expect(audio.getAttribute('src')).toBe(STREAM);
     audio.dispatchEvent(new Event('playing'));
     await playing;
+  });
+
+  it('a stream that does not answer at all is an outage, not a reason to move down', async () => {
+    const { player } = await newPlayer();
+    const { playing } = await started(player);
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(audio.getAttribute('src')).toBeNull();
+    expect(MockIcecast.made).toHaveLength(1);
+    // Given up after the stall time, like any start that never plays.
+    await jest.advanceTimersByTimeAsync(2000);
+    await expect(playing).rejects.toThrow();
   });
 
   it('a stream whose way is known is not moved down for a slow start', async () => {
@@ -352,6 +369,7 @@ describe('the web player against a stream that Media Source cannot start', () =>
     await first.playing;
     await player.pause();
     await started(player);
+    last().answers();
     await jest.advanceTimersByTimeAsync(5000);
     expect(audio.getAttribute('src')).toBeNull();
     expect(MockIcecast.made).toHaveLength(1);

@@ -118,7 +118,7 @@ interface Attempt {
   readonly mode: StreamMode;
   readonly isCurrent: () => boolean;
   played: boolean;
-  /** While the stream's mode is still being found out, a Media Source start that never comes. */
+  /** While the stream's mode is still being found out: a stream that came and never started. */
   startTimer?: ReturnType<typeof setTimeout>;
 }
 
@@ -129,8 +129,9 @@ interface Attempt {
 const ICY_DETECTION_MS = 1000;
 
 /**
- * How long the Media Source path may take to start a stream whose mode is not known yet before
- * the plain element gets it. Icecast's burst starts a playable stream well within it.
+ * How long the Media Source path may take to start a stream that has answered, while its mode is
+ * not known yet, before the plain element gets it. Icecast's burst starts a playable stream well
+ * within it. A stream that does not answer at all is an outage, left to the reconnection policy.
  */
 const MEDIA_SOURCE_START_MS = 3000;
 
@@ -256,12 +257,6 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     }
     if (this._attempt !== attempt || !isCurrent()) return;
     const icecast = this._icecast!;
-    if (!this._modes.has(url)) {
-      attempt.startTimer = setTimeout(
-        () => this._failed(attempt, new Error('The Media Source path did not start'), 'plain'),
-        MEDIA_SOURCE_START_MS,
-      );
-    }
     // Started here, inside the listener's gesture where there is one, as the library would do
     // itself, but with the rejection handled: a refusal arrives again as the library's error.
     this._audio.play().catch(() => undefined);
@@ -314,6 +309,18 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     this._reportPlaying();
     const mode = this._modes.get(url);
     if (mode === 'status' || mode === 'plain') this._poll?.start();
+  }
+
+  /** The stream answered; while its mode is unknown, Media Source gets a few seconds to start it. */
+  private _watchStart(): void {
+    const attempt = this._attempt;
+    const url = this._streamUrl;
+    if (attempt === null || url === null || attempt.played || this._modes.has(url)) return;
+    if (attempt.startTimer !== undefined) return;
+    attempt.startTimer = setTimeout(
+      () => this._failed(attempt, new Error('The Media Source path did not start'), 'plain'),
+      MEDIA_SOURCE_START_MS,
+    );
   }
 
   private _titlesUnreadable(error: unknown): void {
@@ -394,7 +401,10 @@ class IcecastAudioPlayer extends StreamPlayerBase {
       if (this._halting === 0) this._failed(this._attempt, error());
     };
     on('load', () => this._reportLoading());
-    on('streamstart', () => this._reportBuffering());
+    on('streamstart', () => {
+      this._reportBuffering();
+      this._watchStart();
+    });
     on('stream', (chunk) => {
       const attempt = this._attempt;
       if (attempt === null || attempt.played) return;
