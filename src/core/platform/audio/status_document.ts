@@ -1,4 +1,4 @@
-import type { HttpClient } from '@/core/http/http_client';
+import { STATION_READ_MAX_BYTES, type HttpClient } from '@/core/http/http_client';
 
 import { decodeTextBytes } from './title_text';
 
@@ -104,7 +104,10 @@ export class StatusDocumentPoll {
   }
 
   private async _read(document: TitleDocument): Promise<string | null> {
-    const response = await this._http.get(document.url(this.streamUrl), STATUS_READ_TIMEOUT_MS);
+    const response = await this._http.get(document.url(this.streamUrl), {
+      timeoutMs: STATUS_READ_TIMEOUT_MS,
+      maxBytes: STATION_READ_MAX_BYTES,
+    });
     if (response.status < 200 || response.status > 299)
       throw new Error(`status ${response.status}`);
     const body = decodeTextBytes(response.body);

@@ -3,6 +3,7 @@ import type { HttpResponse } from '@/core/http/http_client';
 import { FakeHttpClient } from '@test/fakes/fake_http_client';
 import {
   MAX_PLAYLIST_READS,
+  PLAYLIST_MAX_BYTES,
   PLAYLIST_READ_TIMEOUT_MS,
   PlaylistError,
   playlistBehind,
@@ -63,7 +64,12 @@ describe('readPlaylistSource', () => {
     const http = server({ [BASE]: body(text) });
     await expect(readPlaylistSource(http, BASE)).resolves.toEqual({ url: expected, hls: false });
     expect(http.requests).toEqual([
-      { method: 'GET', url: BASE, timeoutMs: PLAYLIST_READ_TIMEOUT_MS },
+      {
+        method: 'GET',
+        url: BASE,
+        timeoutMs: PLAYLIST_READ_TIMEOUT_MS,
+        maxBytes: PLAYLIST_MAX_BYTES,
+      },
     ]);
   });
 

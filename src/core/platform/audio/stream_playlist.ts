@@ -16,6 +16,8 @@ export class PlaylistError extends Error {
 
 /** How long one playlist read may take; a station's playlist is a few hundred bytes. */
 export const PLAYLIST_READ_TIMEOUT_MS = 8000;
+/** The largest playlist read: far above any real one, and soon reached by a stream read by mistake. */
+export const PLAYLIST_MAX_BYTES = 64 * 1024;
 /** Playlists read for one start, nested ones included: a loop of playlists ends here. */
 export const MAX_PLAYLIST_READS = 4;
 
@@ -112,7 +114,8 @@ interface Reads {
 async function read(http: HttpClient, url: string, reads: Reads): Promise<HttpResponse> {
   if (reads.left <= 0) throw new PlaylistError(`Too many nested playlists at ${url}`);
   reads.left -= 1;
-  const response = await http.get(url, PLAYLIST_READ_TIMEOUT_MS).catch((error: unknown) => {
+  const limits = { timeoutMs: PLAYLIST_READ_TIMEOUT_MS, maxBytes: PLAYLIST_MAX_BYTES };
+  const response = await http.get(url, limits).catch((error: unknown) => {
     throw new PlaylistError(`The playlist ${url} cannot be read: ${String(error)}`);
   });
   if (response.status < 200 || response.status > 299)
