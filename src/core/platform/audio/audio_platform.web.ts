@@ -1,5 +1,5 @@
 import IcecastMetadataPlayer from 'icecast-metadata-player';
-import { BehaviorSubject, defer, distinctUntilChanged } from 'rxjs';
+import { BehaviorSubject, defer, distinctUntilChanged, NEVER } from 'rxjs';
 
 import type { HttpClient } from '@/core/http/http_client';
 import { pathOf } from '@/core/utils/address_path';
@@ -524,4 +524,6 @@ export const audioPlatform = {
   createAudioPlayer: (http: HttpClient) => new IcecastAudioPlayer(http),
   getAudioSession: async () => new BrowserAudioSession(),
   startMediaService,
+  // A browser's media controls open no page of the player.
+  notificationClicks: NEVER,
 } satisfies AudioPlatform;
