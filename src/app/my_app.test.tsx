@@ -16,9 +16,11 @@ import { MyApp } from './my_app';
 
 // The routed shell is tested on its own; here it only shows what AppContext holds.
 let mockRouteOnTop: string | undefined;
-jest.mock('@/core/router', () => ({
-  Routes: { video: '/video' },
+jest.mock('@/core/navigation', () => ({
+  ...jest.requireActual('@/core/navigation'),
   currentRoutePath: () => mockRouteOnTop,
+}));
+jest.mock('@/core/router', () => ({
   RouterView: function RouterView() {
     const { configuration } = jest.requireActual('@/core/app_context').AppContext.of();
     return jest

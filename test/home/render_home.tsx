@@ -8,7 +8,7 @@ import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { HttpClient } from '@/core/http/http_client';
 import { setAppControl } from '@/core/platform/app_control';
-import { Routes } from '@/core/router';
+import { Routes } from '@/core/navigation';
 import { sl } from '@/core/services/service_locator';
 import { VolumeService } from '@/core/services/volume_service';
 import { theme } from '@/core/theme/theme';

@@ -9,7 +9,7 @@ import { env } from '@/core/env/environment';
 import type { HttpRequest, HttpResponse } from '@/core/http/http_client';
 import { NoticeHost } from '@/core/notices/notice_host';
 import { readFileBytes } from '@/core/platform/files';
-import { Routes, useNavigator } from '@/core/router';
+import { Routes, useNavigator } from '@/core/navigation';
 import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';

@@ -19,7 +19,7 @@ import { ProgramPageCubit } from '../manager/program_page_cubit';
 import { ProgramsPage } from './programs_page';
 
 const mockPop = jest.fn();
-jest.mock('@/core/router', () => ({
+jest.mock('@/core/navigation', () => ({
   useNavigator: () => ({ push: jest.fn(), pop: mockPop, resetTo: jest.fn() }),
 }));
 

@@ -9,7 +9,7 @@ import { AppContext } from '@/core/app_context';
 import { showNotice } from '@/core/notices/notice_host';
 import { appControl } from '@/core/platform/app_control';
 import { shareText } from '@/core/platform/share';
-import { Routes, useNavigator } from '@/core/router';
+import { Routes, useNavigator } from '@/core/navigation';
 import type { AppTheme } from '@/core/theme/theme';
 import { FadingButton } from '@/features/animated_button/fading_button';
 import { MetadataWidget } from '@/features/metadata/presentation/widgets/metadata_widget';

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { RouteExtra, RoutePath } from '@/core/router';
+import type { RouteExtra, RoutePath } from '@/core/navigation';
 import type { Configuration } from '@/features/radio/domain/entities/configuration';
 
 /** A symbol of the Material icon set. */

@@ -14,7 +14,7 @@ import { configuration, programEntry } from '@test/home/fixtures';
 import { ALL_DRAWER_LABELS } from '@test/side/fixtures';
 
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() };
-jest.mock('@/core/router', () => ({ useNavigator: () => mockNavigator }));
+jest.mock('@/core/navigation', () => ({ useNavigator: () => mockNavigator }));
 
 /** A launcher that fails in the modes it is told to, as a device without the app does. */
 class ScriptedLauncher implements LinkPlatform {

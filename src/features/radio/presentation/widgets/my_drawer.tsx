@@ -18,7 +18,7 @@ import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { appControl } from '@/core/platform/app_control';
 import { openLink } from '@/core/platform/links';
-import { useNavigator } from '@/core/router';
+import { useNavigator } from '@/core/navigation';
 
 import { drawerRows, type DrawerAction, type DrawerIconName } from './drawer_rows';
 

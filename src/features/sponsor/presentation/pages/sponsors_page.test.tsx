@@ -14,7 +14,7 @@ import { configuration } from '@test/home/fixtures';
 
 const mockShowNotice = jest.fn();
 jest.mock('@/core/notices/notice_host', () => ({ showNotice: (n: unknown) => mockShowNotice(n) }));
-jest.mock('@/core/router', () => ({ useNavigator: () => ({ pop: jest.fn() }) }));
+jest.mock('@/core/navigation', () => ({ useNavigator: () => ({ pop: jest.fn() }) }));
 
 /** Answers every request with the next scripted reply; remembers the addresses asked for. */
 class ScriptedHttpClient extends HttpClient {

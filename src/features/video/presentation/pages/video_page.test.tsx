@@ -12,7 +12,7 @@ type BeforeRemove = (event: { preventDefault: () => void }) => void;
 
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() };
 const mockBeforeRemove: BeforeRemove[] = [];
-jest.mock('@/core/router', () => ({
+jest.mock('@/core/navigation', () => ({
   Routes: { home: '/' },
   useNavigator: () => mockNavigator,
   useRouteExtra: () => ({ url: 'http://station.test/video/live.m3u8' }),

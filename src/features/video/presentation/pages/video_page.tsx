@@ -6,7 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { AppContext } from '@/core/app_context';
 import { appControl } from '@/core/platform/app_control';
 import { useLiveVideo, videoPlatform } from '@/core/platform/video';
-import { useRouteExtra } from '@/core/router';
+import { useRouteExtra } from '@/core/navigation';
 
 import { useBackToFreshHome } from './use_back_to_fresh_home';
 

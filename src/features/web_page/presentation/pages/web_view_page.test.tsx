@@ -7,7 +7,7 @@ import { WebViewPage } from '@/features/web_page/presentation/pages/web_view_pag
 import { configuration } from '@test/home/fixtures';
 
 let mockExtra: { url: string } | undefined;
-jest.mock('@/core/router', () => ({
+jest.mock('@/core/navigation', () => ({
   useNavigator: () => ({ push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() }),
   useRouteExtra: () => mockExtra,
 }));
