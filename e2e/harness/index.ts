@@ -40,6 +40,8 @@
  *                                setTitle(song, { bytes, charset }), status(), stop }
  *   new MessageForm(page)        the send-message form: open(app), write(name, text), record(seconds),
  *                                pickPhoto(name, bytes), noticeShown(text); bytesAt(url), KEPT_RECORDING
+ *   showScreen(app, name)        opens a screen (SCREEN_NAMES: home, drawer, programs, messages, about,
+ *                                sponsors, video, web) and waits for its content
  *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
  */
 import type { Browser } from 'playwright-core';
@@ -57,6 +59,7 @@ export * from './icecast';
 export * from './message_form';
 export * from './now_playing';
 export * from './poll';
+export * from './screen_tour';
 export * from './screenshot';
 export * from './static_server';
 export * from './station';

@@ -4,6 +4,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
+import {
+  iconsOf,
+  MANIFEST_PATH,
+  renderIndexHtml,
+  stationPage,
+  webManifest,
+} from '../../src/web/station_page';
 import { stopAtEnd } from './cleanup';
 import { ROOT } from './station';
 
@@ -68,9 +75,26 @@ async function fileOrUndefined(path: string | undefined) {
 }
 
 /**
+ * The build's page and manifest as a build for the station of `env` writes them (its name, its
+ * hosts in the policy), or undefined for a build made without them.
+ */
+export async function stationFiles(
+  dist: string,
+  env: string,
+): Promise<{ indexHtml: string; manifest: string } | undefined> {
+  const manifest = await readFile(join(dist, MANIFEST_PATH), 'utf8').catch(() => undefined);
+  if (manifest === undefined) return undefined;
+  const page = stationPage(env, iconsOf(JSON.parse(manifest)));
+  return {
+    indexHtml: renderIndexHtml(await readFile(join(dist, 'index.html'), 'utf8'), page),
+    manifest: JSON.stringify(webManifest(page)),
+  };
+}
+
+/**
  * Serves the web build the way a host serves a single-page app: files as they are, app
  * routes such as /about fall back to index.html, and the station's environment file is
- * replaced by the one the flow asks for.
+ * replaced by the one the flow asks for, with the page and manifest of a build for it.
  */
 export async function startStaticServer(options: StaticServerOptions = {}): Promise<StaticServer> {
   const dist = options.dist === null ? undefined : resolve(options.dist ?? defaultDist());
@@ -100,7 +124,13 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
       }
     }
     if (dist) {
-      const file = inside(dist, path.endsWith('/') ? path + 'index.html' : path);
+      const station = await stationFiles(dist, env);
+      const page = path.endsWith('/') ? path + 'index.html' : path;
+      if (station && page === MANIFEST_PATH)
+        return send(200, TYPES['.webmanifest'], station.manifest);
+      if (station && (page === '/index.html' || extname(path) === ''))
+        return send(200, TYPES['.html'], station.indexHtml);
+      const file = inside(dist, page);
       const bytes = await fileOrUndefined(file);
       if (bytes) return send(200, TYPES[extname(file!)] ?? 'application/octet-stream', bytes);
       if (extname(path) === '')

@@ -11,6 +11,7 @@ import {
   _requestNotificationPermission,
   configureFirebase,
 } from '@/core/firebase_message/firebase_message';
+import { startAppWorker } from '@/core/platform/app_worker';
 import { audioPlatform } from '@/core/platform/audio';
 import { setLightStatusBar } from '@/core/platform/status_bar';
 import { MyAudioService } from '@/core/services/audio_service';
@@ -67,6 +68,7 @@ const startupSteps: readonly StartupStep[] = [
 export async function main(steps: readonly StartupStep[] = startupSteps): Promise<void> {
   // The toolkit is ready for the platform before the first screen exists.
   registerRootComponent(Root);
+  startAppWorker();
   const startup: Startup = { stationId: '-1' };
   try {
     for (const step of steps) await step(startup);

@@ -23,7 +23,10 @@ const register = jest.fn(async () => registration);
 const fetchMock = jest.fn();
 
 beforeAll(() => {
-  Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
+  Object.defineProperty(navigator, 'serviceWorker', {
+    value: { register, getRegistration: async () => undefined },
+    configurable: true,
+  });
   global.fetch = fetchMock;
 });
 
@@ -47,7 +50,7 @@ describe('initialize', () => {
   });
 });
 
-it('is not set up when the messaging worker fails to start', async () => {
+it('is not set up when the service worker fails to start', async () => {
   const worker = Object.assign(new EventTarget(), { state: 'installing' });
   register.mockResolvedValueOnce({ active: null, installing: worker, waiting: null } as never);
   const setUp = pushPlatform.initialize({ ...SETTINGS, vapidKey: 'v' });
@@ -66,10 +69,8 @@ describe('once set up', () => {
   });
   afterAll(() => log.mockRestore());
 
-  it('registers the messaging worker in a scope of its own and names the app', () => {
-    expect(register).toHaveBeenCalledWith('/firebase-messaging-sw.js', {
-      scope: '/firebase-cloud-messaging-push-scope',
-    });
+  it("registers the page's one service worker over the whole site and names the app", () => {
+    expect(register).toHaveBeenLastCalledWith('/service-worker.js', { scope: '/' });
     expect(app.initializeApp).toHaveBeenCalledWith(SETTINGS, 'solmarino');
   });
 
