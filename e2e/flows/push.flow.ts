@@ -1,6 +1,6 @@
 /**
  * Push messages on the web build, without Firebase's servers: Chromium's DevTools protocol
- * delivers a push event to the real messaging worker (public/firebase-messaging-sw.js), with the
+ * delivers a push event to the page's real service worker (its push part), with the
  * body the push service would carry. From there on everything is the app's own path: the worker
  * hands the message to the visible page in the Firebase SDK's message shape, the SDK's onMessage
  * passes it to the push adapter, the app shows a local notification through the Notification API
@@ -15,7 +15,8 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { eventually, screenshot, startApp, type App } from '../harness';
 
-const WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
+// The one service worker of the page: app shell and push.
+const WORKER_SCOPE = '/';
 // Shaped like a real project's settings; no request ever reaches Firebase here.
 const PUSH_SETTINGS = {
   FIREBASE_API_KEY: 'AIzaSyA-test-station-key-000000000000000',
@@ -57,7 +58,7 @@ describe('push messages on the web build', () => {
   const logs: string[] = [];
   const pictureRequests: string[] = [];
 
-  /** A push event for the messaging worker, with the body the push service would deliver. */
+  /** A push event for the service worker, with the body the push service would deliver. */
   async function push(link: string, notification: Record<string, string>): Promise<void> {
     const body = { from: '/topics/7', fcmMessageId: `m-${logs.length}`, notification };
     await cdp.send('ServiceWorker.deliverPushMessage', {
@@ -89,7 +90,11 @@ describe('push messages on the web build', () => {
   }
 
   before(async () => {
-    app = await startApp({ env: PUSH_SETTINGS, permissions: ['notifications'] });
+    // The pictures' host is one of the station's media hosts, which the page's policy allows.
+    app = await startApp({
+      env: { ...PUSH_SETTINGS, MEDIA_HOSTS: PICTURES },
+      permissions: ['notifications'],
+    });
     page = app.phone.page;
     const context = page.context();
     // Each notification the app creates is kept, so the flow can read and click it.
@@ -133,7 +138,7 @@ describe('push messages on the web build', () => {
     });
     registrationId = await eventually(
       () => registrations.find((r) => r.scopeURL === app.server.url + WORKER_SCOPE)?.registrationId,
-      { what: 'the messaging worker' },
+      { what: 'the service worker' },
     );
     await eventually(
       () =>
@@ -141,7 +146,7 @@ describe('push messages on the web build', () => {
           async (scope) => (await navigator.serviceWorker.getRegistration(scope))?.active?.state,
           WORKER_SCOPE,
         ),
-      { what: 'the messaging worker to be active' },
+      { what: 'the service worker to be active' },
     );
   });
 

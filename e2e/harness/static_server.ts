@@ -57,6 +57,8 @@ export interface StaticServer {
   dist: string | undefined;
   /** Changes the environment file served from now on. */
   setEnv(text: string): void;
+  /** Serves another web build from now on, as a new deployment on the same host. */
+  setDist(dir: string): void;
   stop(): Promise<void>;
 }
 
@@ -97,7 +99,7 @@ export async function stationFiles(
  * replaced by the one the flow asks for, with the page and manifest of a build for it.
  */
 export async function startStaticServer(options: StaticServerOptions = {}): Promise<StaticServer> {
-  const dist = options.dist === null ? undefined : resolve(options.dist ?? defaultDist());
+  let dist = options.dist === null ? undefined : resolve(options.dist ?? defaultDist());
   if (dist && !existsSync(join(dist, 'index.html')))
     throw new Error(`no web build in ${dist}: run "npm run build:web" (or set E2E_DIST)`);
   let env = options.env ?? '';
@@ -146,7 +148,15 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
       server.closeAllConnections();
     });
   stopAtEnd(stop);
-  return { url, dist, setEnv: (text) => (env = text), stop };
+  return {
+    url,
+    get dist() {
+      return dist;
+    },
+    setEnv: (text) => (env = text),
+    setDist: (dir) => (dist = resolve(dir)),
+    stop,
+  };
 }
 
 /**
