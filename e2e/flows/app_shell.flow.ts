@@ -102,6 +102,18 @@ describe('the installed web player', () => {
     assert.deepEqual(installabilityErrors, []);
   });
 
+  test('Chromium installs it and launches the installed app, which plays', async () => {
+    const manifestId = app.server.url + '/';
+    await cdp.send('PWA.install', { manifestId });
+    const opened = page.context().waitForEvent('page');
+    await cdp.send('PWA.launch', { manifestId });
+    const installed = await opened;
+    await installed.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
+    assert.equal(installed.url(), manifestId);
+    await screenshot(installed, 'app-shell-installed');
+    await installed.close();
+  });
+
   test('a repeat visit starts from the cache', async () => {
     await eventually(controlled, { what: 'the service worker to control the page' });
     await reload();
