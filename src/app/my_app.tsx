@@ -11,6 +11,7 @@ import { currentRoutePath, Routes } from '@/core/navigation';
 import { RouterView } from '@/core/router';
 import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
+import { DecorativeIcon } from '@/core/widgets/decorative_icon';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
 import type { Configuration } from '@/features/radio/domain/entities/configuration';
@@ -57,6 +58,8 @@ function useResumePlayback(audioHandler: MyAudioHandler): void {
   }, [audioHandler]);
 }
 
+const PAPER_SETTINGS = { icon: DecorativeIcon };
+
 function LoadedApp({
   configuration,
   audioHandler,
@@ -70,7 +73,7 @@ function LoadedApp({
     setApplicationSwitcherDescription(title, configuration.color);
   }, [title, configuration.color]);
   return (
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
       <AppContext.Provider configuration={configuration} audioHandler={audioHandler}>
         <View style={styles.shell}>
           <RouterView />

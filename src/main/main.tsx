@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from '@/app/my_app';
@@ -33,7 +34,14 @@ const shown = new Cubit<ReactElement | null>(null);
 
 function Root() {
   const element = useCubitState(shown);
-  return <SafeAreaProvider>{element}</SafeAreaProvider>;
+  // One landmark around the app, so a screen reader finds where its content is.
+  return (
+    <SafeAreaProvider>
+      <View role="main" style={styles.main}>
+        {element}
+      </View>
+    </SafeAreaProvider>
+  );
 }
 
 function showRoot({ audioHandler }: Startup): void {
@@ -80,3 +88,5 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
     shown.emit(<FailureWidget failure={new UnhandledFailure()} />);
   }
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
