@@ -1,11 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { end, exitOf, freePort, run } from './child_process';
 import { stopAtEnd } from './cleanup';
 import { eventually } from './poll';
 
@@ -35,15 +34,6 @@ export interface IcecastServer {
   /** /status-json.xsl as the server serves it. */
   status(): Promise<{ icestats: { source?: unknown } }>;
   stop(): Promise<void>;
-}
-
-/** A loopback port nobody listens on now. */
-export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return port;
 }
 
 /** Icecast refuses to run as root unless told whom to become. */
@@ -88,42 +78,6 @@ function configuration(
   <security><chroot>0</chroot>${changeOwner()}</security>
 </icecast>
 `;
-}
-
-function exitOf(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) done();
-    else child.once('exit', () => done());
-  });
-}
-
-async function end(child: ChildProcess): Promise<void> {
-  const exited = exitOf(child);
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(timer);
-}
-
-function run(
-  path: string,
-  args: string[],
-  name: string,
-): { child: ChildProcess; output: () => string } {
-  const child = spawn(path, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  child.once('exit', () => process.removeListener('exit', killOnExit));
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-4000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', (chunk: Buffer) => {
-    keep(chunk);
-    process.stderr.write(`[${name}] ${chunk}`);
-  });
-  return { child, output: () => output };
 }
 
 /** Percent-encodes the song's bytes in the encoding the station would send. */
