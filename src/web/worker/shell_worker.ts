@@ -39,7 +39,10 @@ async function precache(scope: ShellWorkerScope, build: ShellBuild): Promise<voi
   // All or nothing: a build missing one file never becomes the shell.
   await cache.addAll(
     build.files.map(
-      (path) => new Request(path, { cache: UNHASHED.test(path) ? 'reload' : 'default' }),
+      (path) =>
+        new Request(new URL(path, scope.location.origin).href, {
+          cache: UNHASHED.test(path) ? 'reload' : 'default',
+        }),
     ),
   );
 }
