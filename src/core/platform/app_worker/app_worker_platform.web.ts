@@ -7,7 +7,8 @@ const OLD_PUSH_SCOPE = '/firebase-cloud-messaging-push-scope';
 
 async function dropOldPushWorker(): Promise<void> {
   const old = await navigator.serviceWorker.getRegistration(OLD_PUSH_SCOPE);
-  if (old !== undefined && new URL(old.scope).pathname === OLD_PUSH_SCOPE) await old.unregister();
+  // The site's own registration covers that path too: only the old scope's own goes.
+  if (old?.scope.endsWith(OLD_PUSH_SCOPE)) await old.unregister();
 }
 
 function whenActive(registration: ServiceWorkerRegistration): Promise<void> {

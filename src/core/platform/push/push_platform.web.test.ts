@@ -6,6 +6,10 @@ import * as messaging from 'firebase/messaging';
 
 import { pushPlatform } from './push_platform.web';
 
+// The page's worker comes through the web twin of its adapter, as the web build picks it.
+jest.mock('../app_worker/app_worker_platform', () =>
+  jest.requireActual('../app_worker/app_worker_platform.web'),
+);
 jest.mock('firebase/app', () => ({
   getApps: jest.fn(() => []),
   initializeApp: jest.fn(() => ({ name: 'solmarino' })),
