@@ -5,10 +5,9 @@
  * takes over whole. Nothing is installed by hand: the page registers its worker itself.
  */
 import assert from 'node:assert/strict';
-import { cp, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { CDPSession, Page, Response } from 'playwright-core';
 
@@ -16,10 +15,12 @@ import { finishWebBuild } from '../../src/web/finish_web_build';
 import {
   audioAdvances,
   eventually,
+  HomeScreen,
   persistentPhonePage,
   screenshot,
   startStaticServer,
   startTestStation,
+  stationBuild,
   stationEnv,
   type StaticServer,
   type TestStation,
@@ -53,10 +54,8 @@ describe('the installed web player', () => {
   let page: Page;
   let cdp: CDPSession;
   const responses: Response[] = [];
-  let later: string;
 
-  const homePlaying = () =>
-    page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
+  const homePlaying = () => new HomeScreen(page).playing();
   const controlled = () => page.evaluate(() => navigator.serviceWorker.controller !== null);
   const sameOrigin = () => responses.filter((r) => r.url().startsWith(app.server.url + '/'));
 
@@ -76,8 +75,6 @@ describe('the installed web player', () => {
     await page.goto(server.url + '/');
     await homePlaying();
   });
-
-  after(() => (later ? rm(later, { recursive: true, force: true }) : undefined));
 
   test('the manifest names the station and Chromium finds nothing against installing it', async () => {
     const manifest = await page.evaluate(async () => {
@@ -144,8 +141,8 @@ describe('the installed web player', () => {
 
   test('a new build takes over whole: no page runs files of two builds', async () => {
     // The same build with its main script changed, as a new deployment of the same host.
-    later = await mkdtemp(join(tmpdir(), 'web-build-'));
-    await cp(app.server.dist!, later, { recursive: true });
+    const env = stationEnv(app.station.url);
+    const later = await stationBuild(env, app.server.dist);
     const html = await readFile(join(later, 'index.html'), 'utf8');
     const main = [...html.matchAll(/src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)"/g)].map(
       (m) => m[1],
@@ -156,7 +153,7 @@ describe('the installed web player', () => {
     await writeFile(join(later, JS_DIR, renamed), `window.__build = 'B';\n${code}`);
     await writeFile(join(later, 'index.html'), html.replace(main, renamed));
     assert.ok((await readdir(join(later, JS_DIR))).includes(renamed));
-    await finishWebBuild(later, stationEnv(app.station.url));
+    await finishWebBuild(later, env);
     app.server.setDist(later);
 
     const scripts = () =>

@@ -5,7 +5,7 @@
  *   startApp(options)            station + static server for the web build + Chromium + phone page:
  *     options.env                keys to set or (null) remove in the served environment file
  *     options.envText            the whole environment file text instead
- *     options.dist               web build folder (default E2E_DIST, else dist/)
+ *     options.dist               web build folder (default E2E_DIST, else dist-e2e/, the flows' build)
  *     options.station            { titlePeriodMs, stationId } for the demo station
  *     options.browser            { fakeMedia, args }; options.permissions: granted to the page
  *   → { station, server, browser, phone, open(path = '/') }
@@ -17,6 +17,7 @@
  *                                configuration(id = '7'): the configuration entry as the app gets it,
  *                                reset({ inbox }), inbox(), requests(pathPrefix), clearRequests(), state()
  *   startStaticServer(options)   { dist, env, routes } → { url, dist, setEnv(text), stop };
+ *                                dist: flowsDist() unless given; defaultDist() is the listeners' build;
  *                                any path ending in ".env" gets the env text; app routes fall back
  *                                to index.html; routes: { '/x.html': { body, type } | { file } },
  *                                { '/lib/': { dir } }
@@ -41,6 +42,9 @@
  *   stationBuild(envText)        a copy of the web build made for that environment file: its folder
  *   startNginx(root)             Debian's nginx on a free port serving `root` with the sample site
  *                                configuration of docs/HOSTING.md: { url, stop }
+ *   new HomeScreen(page)         the home screen: playing() waits for its stream to play; pauseButton(),
+ *                                playButton(), menuButton(), drawer(); openDrawer(), tapDrawerRow(label),
+ *                                openFromDrawer(label)
  *   new MessageForm(page)        the send-message form: open(app), write(name, text), record(seconds),
  *                                pickPhoto(name, bytes), noticeShown(text); bytesAt(url), KEPT_RECORDING
  *   showScreen(app, name)        opens a screen (SCREEN_NAMES: home, drawer, programs, messages, about,
@@ -59,6 +63,7 @@ export * from './audio_hook';
 export * from './browser';
 export * from './child_process';
 export * from './cleanup';
+export * from './home_screen';
 export * from './icecast';
 export * from './message_form';
 export * from './nginx';

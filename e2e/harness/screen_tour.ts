@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { HomeScreen } from './home_screen';
 import { MessageForm } from './message_form';
 import { eventually } from './poll';
 
@@ -11,17 +12,16 @@ interface TourApp {
   open(path?: string): Promise<void>;
 }
 
-const homePlaying = (page: Page) =>
-  page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
+/** The home screen playing, opened afresh. */
+async function home(app: TourApp): Promise<HomeScreen> {
+  const screen = new HomeScreen(app.phone.page);
+  await app.open('/');
+  await screen.playing();
+  return screen;
+}
 
 async function fromDrawer(app: TourApp, row: string): Promise<void> {
-  const page = app.phone.page;
-  await app.open('/');
-  await homePlaying(page);
-  await page.getByRole('button', { name: 'Menú' }).click();
-  const drawer = page.getByTestId('my-drawer');
-  await drawer.getByRole('button', { name: row, exact: true }).click();
-  await drawer.waitFor({ state: 'detached' });
+  await (await home(app)).openFromDrawer(row);
 }
 
 /**
@@ -30,15 +30,12 @@ async function fromDrawer(app: TourApp, row: string): Promise<void> {
  */
 const SCREENS: Record<ScreenName, (app: TourApp) => Promise<void>> = {
   home: async (app) => {
-    await app.open('/');
-    await homePlaying(app.phone.page);
+    await home(app);
   },
   drawer: async (app) => {
-    const page = app.phone.page;
-    await app.open('/');
-    await homePlaying(page);
-    await page.getByRole('button', { name: 'Menú' }).click();
-    await eventually(async () => (await page.getByTestId('my-drawer').boundingBox())?.x === 0, {
+    const screen = await home(app);
+    await screen.openDrawer();
+    await eventually(async () => (await screen.drawer().boundingBox())?.x === 0, {
       what: 'the drawer to slide in',
     });
   },

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppContext } from '@/core/app_context';
+import { AppContext, type StationAudioHandler } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { type Failure, type Result, UnhandledFailure } from '@/core/failures/failure';
 import { NoticeHost } from '@/core/notices/notice_host';
@@ -14,13 +14,12 @@ import { theme } from '@/core/theme/theme';
 import { DecorativeIcon } from '@/core/widgets/decorative_icon';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
 interface MyAppProps {
   readonly name: string;
-  readonly audioHandler: MyAudioHandler;
+  readonly audioHandler: StationAudioHandler;
 }
 
 type Progress =
@@ -49,7 +48,7 @@ function useConfigurationRequest(): Progress {
  * Back in the foreground, playback resumes; the play call is not waited for. Not over the live
  * video, which stopped the radio: the radio comes back when the listener leaves that page.
  */
-function useResumePlayback(audioHandler: MyAudioHandler): void {
+function useResumePlayback(audioHandler: StationAudioHandler): void {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active' && currentRoutePath() !== Routes.video) void audioHandler.play();
@@ -65,7 +64,7 @@ function LoadedApp({
   audioHandler,
 }: {
   readonly configuration: Configuration;
-  readonly audioHandler: MyAudioHandler;
+  readonly audioHandler: StationAudioHandler;
 }) {
   const appTheme = useMemo(() => theme(configuration.color), [configuration.color]);
   const title = env.getOr('NAME', '');

@@ -17,6 +17,7 @@ import { audioPlatform } from '@/core/platform/audio';
 import { setLightStatusBar } from '@/core/platform/status_bar';
 import { MyAudioService } from '@/core/services/audio_service';
 import { dependencyService } from '@/core/services/dependency_service';
+import { sl } from '@/core/services/service_locator';
 import { Cubit, useCubitState } from '@/core/state/cubit';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
@@ -53,7 +54,7 @@ function showRoot({ audioHandler }: Startup): void {
 const startupSteps: readonly StartupStep[] = [
   () => loadEnvironment(),
   // The registry reads HOST, so it comes after the environment.
-  () => dependencyService(),
+  () => dependencyService(sl),
   (startup) => {
     startup.stationId = env.getOr('ID', '-1');
   },
@@ -66,6 +67,7 @@ const startupSteps: readonly StartupStep[] = [
     const session = await audioPlatform.getAudioSession();
     startup.audioHandler = await MyAudioService.initAudioService(
       new MyAudioHandler(player, session),
+      audioPlatform,
     );
   },
   setLightStatusBar,

@@ -1,4 +1,4 @@
-import { DEFAULT_ITUNES_HOST } from '@/core/services/artwork_service';
+import { DEFAULT_ITUNES_HOST } from '@/features/radio/data/artwork_service';
 
 /** The public catalogue's pictures come from Apple's image hosts, not from the search host. */
 const PUBLIC_CATALOGUE_PICTURES = 'https://*.mzstatic.com';

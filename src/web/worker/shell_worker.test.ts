@@ -81,7 +81,7 @@ class FakeScope {
 
   /** What the worker answers for a request, or null when it leaves the request to the network. */
   async request(url: string, init: { mode?: string; method?: string } = {}) {
-    let answer: Promise<Response> | null = null;
+    let answer = null as Promise<Response> | null;
     const request = {
       url: new URL(url, ORIGIN).href,
       method: init.method ?? 'GET',

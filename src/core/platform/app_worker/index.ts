@@ -1,6 +1,10 @@
-import { appWorkerPlatform } from './app_worker_platform';
+import { appWorkerPlatform as device } from './app_worker_platform';
+import type { AppWorkerPlatform } from './types';
 
 export * from './types';
+
+/** The twin the bundler picked, seen through the contract. */
+const appWorkerPlatform: AppWorkerPlatform = device;
 
 let registration: Promise<ServiceWorkerRegistration | null> | undefined;
 

@@ -1,7 +1,7 @@
 import IcecastMetadataPlayer from 'icecast-metadata-player';
 import { BehaviorSubject, defer, distinctUntilChanged } from 'rxjs';
 
-import type { AudioPlatform, PlayerOutputVolume } from './index';
+import type { AudioPlatform, PlayerOutputVolume } from './types';
 import type { MediaServiceHandler } from './media_service';
 import type { AudioSession, AudioSessionConfiguration, IcyInfo } from './player';
 import { StatusDocumentPoll } from './status_document';

@@ -13,7 +13,7 @@ import {
   LOCAL_NOTIFICATION_CHANNEL,
   type LocalNotification,
   type NotificationPlatform,
-} from './index';
+} from './types';
 
 let onTap: ((link: string | null) => void) | null = null;
 let listening = false;

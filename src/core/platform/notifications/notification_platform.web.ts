@@ -4,7 +4,7 @@ import { appWorker } from '@/core/platform/app_worker';
 
 import stationIcon from '../../../../assets/launcher_icon/solmarino.png';
 
-import type { LocalNotification, NotificationPicture, NotificationPlatform } from './index';
+import type { LocalNotification, NotificationPicture, NotificationPlatform } from './types';
 
 let onTap: ((link: string | null) => void) | null = null;
 

@@ -1,4 +1,4 @@
-import { isHlsAddress, isSingleFileVideo } from './index';
+import { isHlsAddress, isSingleFileVideo } from './video_address';
 
 describe('video addresses', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { env } from '@/core/env/environment';
 import { FAILURE_MESSAGE, UnhandledFailure, type Result } from '@/core/failures/failure';
 import type { HttpResponse } from '@/core/http/http_client';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 
 import { FakeHttpClient } from '@test/fakes/fake_http_client';

@@ -1,20 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { setAppControl } from '@/core/platform/app_control';
 import { setLinkPlatform, type LinkMode, type LinkPlatform } from '@/core/platform/links';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import type { Configuration } from '@/core/configuration';
 import { drawerRows } from '@/features/radio/presentation/widgets/drawer_rows';
 import { MyDrawer } from '@/features/radio/presentation/widgets/my_drawer';
 
 import { FakeAppControl } from '@test/fakes/fake_app_control';
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { renderInStack } from '@test/navigation/render_in_stack';
 import { configuration, programEntry } from '@test/home/fixtures';
 import { ALL_DRAWER_LABELS } from '@test/side/fixtures';
-
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() };
-jest.mock('@/core/navigation', () => ({ useNavigator: () => mockNavigator }));
 
 /** A launcher that fails in the modes it is told to, as a device without the app does. */
 class ScriptedLauncher implements LinkPlatform {
@@ -116,20 +114,18 @@ describe('drawer links', () => {
 });
 
 describe('MyDrawer', () => {
-  const audioHandler = { stop: jest.fn(() => Promise.resolve()) };
+  const audioHandler = new FakeHomeAudioHandler();
+  jest.spyOn(audioHandler, 'stop');
   let launcher: ScriptedLauncher;
   let appControl: FakeAppControl;
 
   function renderDrawer(config: Configuration, onClose = jest.fn()) {
-    render(
-      <AppContext.Provider
-        configuration={config}
-        audioHandler={audioHandler as unknown as MyAudioHandler}
-      >
+    const { stack } = renderInStack(() => (
+      <AppContext.Provider configuration={config} audioHandler={audioHandler}>
         <MyDrawer open onClose={onClose} />
-      </AppContext.Provider>,
-    );
-    return onClose;
+      </AppContext.Provider>
+    ));
+    return { onClose, stack };
   }
 
   beforeEach(() => {
@@ -158,25 +154,27 @@ describe('MyDrawer', () => {
     ['Auspiciantes', '/sponsors', undefined],
     ['Sitio web', '/web', { url: 'https://solmarino.test' }],
   ])('"%s" closes the drawer, then opens %s', (label, path, extra) => {
-    const order: string[] = [];
-    renderDrawer(
+    let openWhenClosed: number | undefined;
+    const { stack } = renderDrawer(
       everything,
-      jest.fn(() => order.push('close')),
+      jest.fn(() => {
+        openWhenClosed = stack().length;
+      }),
     );
-    mockNavigator.push.mockImplementationOnce(() => order.push('push'));
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(order).toEqual(['close', 'push']);
-    expect(mockNavigator.push).toHaveBeenCalledWith(path, extra);
+    expect(openWhenClosed).toBe(1);
+    expect(stack()).toEqual([{ path: '/' }, { path, ...(extra ? { extra } : {}) }]);
     expect(audioHandler.stop).not.toHaveBeenCalled();
   });
 
   it('stops the radio before opening the video channel', () => {
-    renderDrawer(everything);
+    const { stack } = renderDrawer(everything);
     fireEvent.press(screen.getByRole('button', { name: 'Video en vivo' }));
     expect(audioHandler.stop).toHaveBeenCalledTimes(1);
-    expect(mockNavigator.push).toHaveBeenCalledWith('/video', {
-      url: 'http://station.test/video/live.m3u8',
-    });
+    expect(stack()).toEqual([
+      { path: '/' },
+      { path: '/video', extra: { url: 'http://station.test/video/live.m3u8' } },
+    ]);
   });
 
   it.each([
@@ -184,7 +182,7 @@ describe('MyDrawer', () => {
     ['X', 'https://x.test/solmarino'],
     ['Whatsapp', 'whatsapp://send?phone=+54 9 11 5555'],
   ])('"%s" retries a failed link in an outside app', async (label, url) => {
-    const onClose = renderDrawer(everything);
+    const { onClose } = renderDrawer(everything);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(onClose).toHaveBeenCalled();
     await screen.findByRole('button', { name: label });
@@ -207,7 +205,7 @@ describe('MyDrawer', () => {
   });
 
   it('closes on the system back action while open', () => {
-    const onClose = renderDrawer(configuration());
+    const { onClose } = renderDrawer(configuration());
     expect(appControl.pressBack()).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -5,10 +5,10 @@ import { AppContext } from '@/core/app_context';
 import { EnvironmentStore, env } from '@/core/env/environment';
 import { HttpClient, type HttpRequest, type HttpResponse } from '@/core/http/http_client';
 import { sl } from '@/core/services/service_locator';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { getSponsorsInfo } from '@/features/sponsor/presentation/pages/get_sponsors_info';
 import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
 
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
 import { FakeLinkPlatform } from '@test/fakes/fake_link_platform';
 import { configuration } from '@test/home/fixtures';
 
@@ -103,7 +103,7 @@ describe('SponsorsPage', () => {
     const page = (
       <AppContext.Provider
         configuration={configuration()}
-        audioHandler={{} as unknown as MyAudioHandler}
+        audioHandler={new FakeHomeAudioHandler()}
       >
         <SponsorsPage />
       </AppContext.Provider>

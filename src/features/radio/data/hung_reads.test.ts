@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { env } from '@/core/env/environment';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import { STATION_READ_TIMEOUT_MS } from '@/core/http/http_client';
-import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from '@/core/services/artwork_service';
+import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from './artwork_service';
 import { ProgramRemoteDataSource } from '@/features/programming/data/data_sources/program_remote_data_source';
 import { RadioRemoteDataSource } from '@/features/radio/data/data_sources/radio_remote_data_source';
 import { RadioRepository } from '@/features/radio/data/repositories/radio_repository';

@@ -1,5 +1,5 @@
 import { env } from '@/core/env/environment';
-import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from '@/core/services/artwork_service';
+import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from './artwork_service';
 
 import {
   artworkAnswer,

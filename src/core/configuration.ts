@@ -1,5 +1,4 @@
-/** 32-bit ARGB colour, as 0xAARRGGBB. */
-export type ArgbColor = number;
+import type { ArgbColor } from '@/core/utils/argb_color';
 
 /** The station configuration, fetched from the station server at start-up. Immutable. */
 export class Configuration {

@@ -1,9 +1,8 @@
 import { env } from '@/core/env/environment';
 import { decodeBody } from '@/core/http/decode_body';
-import { HttpClient } from '@/core/http/http_client';
-import { sl } from '@/core/services/service_locator';
+import type { HttpClient } from '@/core/http/http_client';
 import { ProgramManager } from '@/features/programming/presentation/manager/program_manager';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 
 /** The public music catalogue; a station build may point ITUNES_HOST elsewhere. */
 export const DEFAULT_ITUNES_HOST = 'https://itunes.apple.com';
@@ -31,7 +30,7 @@ export function storedImageUrl(base: string | undefined, file: unknown): string 
 export async function getArtworkUrl(
   song: string,
   artist: string,
-  http: HttpClient = sl.get(HttpClient),
+  http: HttpClient,
 ): Promise<string> {
   const query = new URLSearchParams({ term: song + ' ' + artist, entity: 'song', limit: '1' });
   const host = env.getOr('ITUNES_HOST', DEFAULT_ITUNES_HOST);
@@ -55,7 +54,7 @@ export async function fetchAlbumArt(
   configuration: Configuration,
   song: string,
   artist: string,
-  http?: HttpClient,
+  http: HttpClient,
 ): Promise<string> {
   const program = ProgramManager.now(configuration.programing);
   if ('cover' in program) return storedImageUrl(env.get('HOST'), program.cover);
