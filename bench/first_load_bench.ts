@@ -17,6 +17,7 @@ import {
   type TestStation,
 } from '../e2e/harness';
 import { median } from './figures';
+import { LOADED } from './loaded_screen';
 import { startGzipProxy } from './gzip_proxy';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -91,23 +92,6 @@ function printBundle(label: string, bundle: Bundle): void {
       `    ${file.name.padEnd(54)} ${kb(file.raw).padStart(10)} / ${kb(file.gzip).padStart(9)}`,
     );
 }
-
-// Runs in the page before anything else: the first frame drawn after the home screen holds its
-// controls and the station's configuration (the play button, the station's name in the app bar,
-// the now-playing lines), in milliseconds since the navigation started.
-const LOADED = (name: string) => `(() => {
-  window.__loadedMs = null;
-  const loaded = () =>
-    document.querySelector('[data-testid="play-pause"]') &&
-    document.querySelector('[data-testid="now-playing"]')?.getAttribute('aria-label') &&
-    [...document.querySelectorAll('[role="heading"]')].some((e) => e.textContent === ${JSON.stringify(name)});
-  const observer = new MutationObserver(() => {
-    if (!loaded()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__loadedMs = performance.now(); });
-  });
-  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-})();`;
 
 interface Load {
   ms: number;
