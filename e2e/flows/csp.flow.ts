@@ -8,7 +8,8 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SCREEN_NAMES, showScreen, startApp, type App } from '../harness';
+import { WEB_PUSH_ENV } from '../../test/push/fixtures';
+import { eventually, phonePage, SCREEN_NAMES, showScreen, startApp, type App } from '../harness';
 
 declare global {
   interface Window {
@@ -65,6 +66,29 @@ describe('the page under its Content-Security-Policy', () => {
     });
   }
 
+  test('the live video plays through hls.js, as where the browser has no HLS of its own', async () => {
+    const { page: other, context } = await phonePage(app.browser, { baseURL: app.server.url });
+    await context.addInitScript(VIOLATION_RECORDER);
+    await context.addInitScript(() => {
+      const canPlay = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : canPlay.call(this, type);
+      };
+    });
+    await showScreen(
+      { phone: { page: other }, open: async (path = '/') => void (await other.goto(path)) },
+      'video',
+    );
+    const loaded = await other.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    assert.ok(
+      loaded.some((name) => /\/hls-[0-9a-f]+\.js$/.test(name)),
+      'hls.js was loaded',
+    );
+    assert.deepEqual(await other.evaluate(() => window.__violations), []);
+  });
+
   test('an injected inline script, inline handler, eval or <base> does not run', async () => {
     await showScreen(app, 'home');
     const baseBefore = await page.evaluate(() => document.baseURI);
@@ -93,5 +117,19 @@ describe('the page under its Content-Security-Policy', () => {
     assert.ok(refused.includes('script-src-elem inline'), refused.join('\n'));
     assert.ok(refused.includes('base-uri https://elsewhere.example/'), refused.join('\n'));
     assert.ok(refused.includes('script-src eval'), refused.join('\n'));
+  });
+});
+
+describe('the page of a build with push under its policy', () => {
+  test('the Firebase messaging SDK sets push up with nothing refused', async () => {
+    const app = await startApp({ env: WEB_PUSH_ENV, permissions: ['notifications'] });
+    const page = app.phone.page;
+    await page.context().addInitScript(VIOLATION_RECORDER);
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await showScreen(app, 'home');
+    await eventually(() => logs.includes('result: true'), { what: 'push set-up' });
+    assert.ok(!logs.some((line) => line.startsWith('Push notifications are off')), logs.join('\n'));
+    assert.deepEqual(await page.evaluate(() => window.__violations), []);
   });
 });

@@ -13,19 +13,11 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { WEB_PUSH_ENV } from '../../test/push/fixtures';
 import { eventually, HomeScreen, screenshot, startApp, type App } from '../harness';
 
 // The one service worker of the page: app shell and push.
 const WORKER_SCOPE = '/';
-// Shaped like a real project's settings; no request ever reaches Firebase here.
-const PUSH_SETTINGS = {
-  FIREBASE_API_KEY: 'AIzaSyA-test-station-key-000000000000000',
-  FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
-  FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  FIREBASE_PROJECT_ID: 'station-test',
-  FIREBASE_WEB_VAPID_KEY:
-    'BDOU99-h67HcA6JeFXHbSNMu7e2yNNu3RzoMj8TM4W88jITfq7ZmPvIM1Iv-4_l2LxQcYwhqby2xGpWwzjfAnG4',
-};
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/kcn8WQAAAABJRU5ErkJggg==',
   'base64',
@@ -92,7 +84,7 @@ describe('push messages on the web build', () => {
   before(async () => {
     // The pictures' host is one of the station's media hosts, which the page's policy allows.
     app = await startApp({
-      env: { ...PUSH_SETTINGS, MEDIA_HOSTS: PICTURES },
+      env: { ...WEB_PUSH_ENV, MEDIA_HOSTS: PICTURES },
       permissions: ['notifications'],
     });
     page = app.phone.page;
