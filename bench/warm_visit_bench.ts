@@ -18,7 +18,7 @@ import {
 } from '../e2e/harness';
 import { median } from './figures';
 import { startGzipProxy } from './gzip_proxy';
-import { LOADED } from './loaded_screen';
+import { emulateNetwork, LOADED, loadToHomeScreen } from './loaded_screen';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const RTT_MS = 100;
@@ -34,14 +34,7 @@ interface Visit {
 async function visit(context: BrowserContext, url: string, cold: boolean): Promise<Visit> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: cold });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: RTT_MS,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  await emulateNetwork(cdp, { latencyMs: RTT_MS, cacheDisabled: cold });
   const fromWorker = new Set<string>();
   const finished: { id: string; bytes: number }[] = [];
   cdp.on('Network.responseReceived', (e) => {
@@ -50,11 +43,7 @@ async function visit(context: BrowserContext, url: string, cold: boolean): Promi
   cdp.on('Network.loadingFinished', (e) =>
     finished.push({ id: e.requestId, bytes: e.encodedDataLength }),
   );
-  await page.goto(url);
-  const ms = await eventually(
-    () => page.evaluate(() => (window as unknown as { __loadedMs: number | null }).__loadedMs),
-    { timeoutMs: 60_000, intervalMs: 50, what: `the loaded home screen of ${url}` },
-  );
+  const ms = await loadToHomeScreen(page, url);
   const network = finished.filter((r) => !fromWorker.has(r.id));
   if (cold)
     // The next visit finds the worker in charge, with the shell cached.

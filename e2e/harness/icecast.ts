@@ -4,7 +4,7 @@ import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { end, exitOf, freePort, run } from './child_process';
+import { end, run, startOnFreePort } from './child_process';
 import { stopAtEnd } from './cleanup';
 import { eventually } from './poll';
 
@@ -118,30 +118,17 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
   };
   stopAtEnd(stop);
 
-  // Another process may take the port between the probe and the server's bind: try again.
-  let url = '';
-  for (let attempt = 0; url === '' && attempt < 3; attempt += 1) {
-    const port = await freePort();
-    const file = join(dir, 'icecast.xml');
-    await writeFile(file, configuration(port, dir, passwords, options.corsHeader ?? true));
-    const server = run(ICECAST_PATH, ['-c', file], 'icecast');
-    const exited = exitOf(server.child).then(() => 'exited' as const);
-    const candidate = `http://127.0.0.1:${port}`;
-    const answered = eventually(async () => (await fetch(candidate + '/status-json.xsl')).ok, {
-      timeoutMs: 10_000,
-      what: 'Icecast to answer',
-    }).then(
-      () => 'ready' as const,
-      () => 'silent' as const,
-    );
-    if ((await Promise.race([answered, exited])) === 'ready') {
-      stops.push(() => end(server.child));
-      url = candidate;
-    } else {
-      await end(server.child);
-      if (attempt === 2) throw new Error(`Icecast did not start:\n${server.output()}`);
-    }
-  }
+  const file = join(dir, 'icecast.xml');
+  const server = await startOnFreePort(
+    'Icecast',
+    async (port) => {
+      await writeFile(file, configuration(port, dir, passwords, options.corsHeader ?? true));
+      return run(ICECAST_PATH, ['-c', file], 'icecast');
+    },
+    '/status-json.xsl',
+  );
+  stops.push(() => end(server.child));
+  const url = server.url;
 
   const auth = 'Basic ' + Buffer.from(`admin:${passwords.admin}`).toString('base64');
   const status = async () =>

@@ -3,9 +3,8 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { end, exitOf, freePort, run } from './child_process';
+import { end, run, startOnFreePort } from './child_process';
 import { stopAtEnd } from './cleanup';
-import { eventually } from './poll';
 import { ROOT } from './station';
 
 export const NGINX_PATH = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
@@ -57,27 +56,15 @@ export async function startNginx(root: string): Promise<NginxServer> {
     for (const step of stops.splice(0).reverse()) await step();
   };
   stopAtEnd(stop);
-  // Another process may take the port between the probe and the server's bind: try again.
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    const port = await freePort();
-    const file = join(dir, 'nginx.conf');
-    await writeFile(file, configuration(dir, port, join(dir, 'site.conf')));
-    const server = run(NGINX_PATH, ['-c', file, '-e', join(dir, 'error.log')], 'nginx');
-    const url = `http://127.0.0.1:${port}`;
-    const exited = exitOf(server.child).then(() => 'exited' as const);
-    const answered = eventually(async () => (await fetch(url + '/')).ok, {
-      timeoutMs: 10_000,
-      what: 'nginx to answer',
-    }).then(
-      () => 'ready' as const,
-      () => 'silent' as const,
-    );
-    if ((await Promise.race([answered, exited])) === 'ready') {
-      stops.push(() => end(server.child));
-      return { url, stop };
-    }
-    await end(server.child);
-    if (attempt === 2) throw new Error(`nginx did not start:\n${server.output()}`);
-  }
-  throw new Error('nginx did not start');
+  const file = join(dir, 'nginx.conf');
+  const server = await startOnFreePort(
+    'nginx',
+    async (port) => {
+      await writeFile(file, configuration(dir, port, join(dir, 'site.conf')));
+      return run(NGINX_PATH, ['-c', file, '-e', join(dir, 'error.log')], 'nginx');
+    },
+    '/',
+  );
+  stops.push(() => end(server.child));
+  return { url: server.url, stop };
 }
