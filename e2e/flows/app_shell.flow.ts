@@ -5,7 +5,8 @@
  * takes over whole. Nothing is installed by hand: the page registers its worker itself.
  */
 import assert from 'node:assert/strict';
-import { readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 
@@ -111,14 +112,30 @@ describe('the installed web player', () => {
     await installed.close();
   });
 
-  test('a repeat visit starts from the cache', async () => {
+  test('a repeat visit starts from the cache, even with the build gone from its host', async () => {
     await eventually(controlled, { what: 'the service worker to control the page' });
-    await reload();
-    await homePlaying();
+    const dist = app.server.dist!;
+    // The host now has nothing of the build: whatever the page needs must come from the cache.
+    const gone = await mkdtemp(join(tmpdir(), 'no-build-'));
+    await writeFile(join(gone, 'index.html'), '<title>no build here</title>');
+    app.server.setDist(gone);
+    try {
+      await reload();
+      await homePlaying();
+      await audioAdvances(page, 1);
+      await screenshot(page, 'app-shell-repeat-visit');
+    } finally {
+      app.server.setDist(dist);
+      await rm(gone, { recursive: true, force: true });
+    }
     const shell = sameOrigin().filter((r) => !r.url().endsWith('/service-worker.js'));
     assert.ok(shell.some((r) => r.url().includes(JS_DIR)));
     const fromNetwork = shell.filter((r) => !r.fromServiceWorker()).map((r) => r.url());
     assert.deepEqual(fromNetwork, []);
+    assert.deepEqual(
+      shell.filter((r) => !r.ok()).map((r) => `${r.status()} ${r.url()}`),
+      [],
+    );
   });
 
   test('offline, a reload shows the loading screen and then the failure in Spanish; online, it plays again', async () => {

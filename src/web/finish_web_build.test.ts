@@ -25,6 +25,8 @@ beforeEach(async () => {
   await writeFile(path.join(dist, 'index.html'), PAGE);
   await writeFile(path.join(dist, '_expo/static/js/web/index-1.js'), 'console.log(1);');
   await writeFile(path.join(dist, 'metadata.json'), '{}');
+  await mkdir(path.join(dist, 'assets/fonts'), { recursive: true });
+  await writeFile(path.join(dist, 'assets/fonts/Ionicons.0123.ttf'), 'a font no screen draws');
   await writeFile(path.join(dist, 'firebase-messaging-sw.js'), '// an older build');
 });
 afterEach(() => rm(dist, { recursive: true, force: true }));
@@ -51,6 +53,12 @@ it('writes the icons, the manifest, the page and one worker that lists the build
     ]),
   );
   expect(shell.files).not.toEqual(expect.arrayContaining(['/metadata.json']));
+  // Fonts and pictures are kept as pages use them; the page's own icons come with the code.
+  expect(shell.files).toContain('/assets/fonts/Ionicons.0123.ttf');
+  expect(shell.precache).not.toContain('/assets/fonts/Ionicons.0123.ttf');
+  expect(shell.precache).toEqual(
+    expect.arrayContaining([expect.stringMatching(/^\/assets\/web\/icon-192\./)]),
+  );
   expect(shell.files).not.toContain('/service-worker.js');
   const worker = await readFile(path.join(dist, 'service-worker.js'), 'utf8');
   expect(worker).toContain(shell.version);

@@ -110,6 +110,14 @@ async function listFiles(dir: string, base = dir): Promise<string[]> {
   return nested.flat().map((file) => file.split(path.sep).join('/'));
 }
 
+/**
+ * Pictures and fonts under assets/ are cached as pages use them: the exporter ships every font of
+ * the icon library, most of which no screen draws. The station's icons and its environment file,
+ * which every start reads, come with the code.
+ */
+const precached = (file: string) =>
+  !file.startsWith('/assets/') || file.startsWith(`/${ICON_DIR}/`) || file.endsWith('.env');
+
 /** Every file a page of the build may load, and a version that changes with any of them. */
 export async function shellBuild(dist: string): Promise<ShellBuild> {
   const files = (await listFiles(dist))
@@ -118,7 +126,7 @@ export async function shellBuild(dist: string): Promise<ShellBuild> {
   const hashes = await Promise.all(
     files.map(async (file) => `${file} ${md5(await readFile(path.join(dist, file)))}`),
   );
-  return { version: md5(hashes.join('\n')).slice(0, 16), files };
+  return { version: md5(hashes.join('\n')).slice(0, 16), files, precache: files.filter(precached) };
 }
 
 export async function finishWebBuild(dist: string, envText: string): Promise<ShellBuild> {
@@ -141,7 +149,9 @@ async function run(args: string[]): Promise<void> {
     args.find((arg, i) => !arg.startsWith('--') && (envAt === -1 || i !== envAt + 1)) ?? 'dist',
   );
   const shell = await finishWebBuild(dist, await readFile(envFile, 'utf8'));
-  console.log(`Web build ${shell.version}: ${shell.files.length} files in the app shell`);
+  console.log(
+    `Web build ${shell.version}: ${shell.files.length} files, ${shell.precache.length} cached on install`,
+  );
 }
 
 if (require.main === module) {

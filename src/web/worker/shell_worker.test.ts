@@ -25,6 +25,9 @@ class FakeCaches {
         const body = store.get(pathOf(request));
         return body === undefined ? undefined : new Response(body);
       },
+      put: async (path: string, response: Response) => {
+        store.set(pathOf(path), await response.text());
+      },
       addAll: async (requests: Request[]) => {
         const bodies = await Promise.all(
           requests.map(async (request) => {
@@ -92,14 +95,18 @@ class FakeScope {
   }
 }
 
-const BUILD_A: ShellBuild = {
-  version: 'a',
-  files: ['/index.html', '/_expo/static/js/web/index-a.js', '/assets/assets/envs/solmarino.e.env'],
+const FONT = '/assets/fonts/MaterialIcons.f.ttf';
+const PICTURE = '/assets/assets/logo.p.png';
+const build = (version: string): ShellBuild => {
+  const precache = [
+    '/index.html',
+    `/_expo/static/js/web/index-${version}.js`,
+    '/assets/assets/envs/solmarino.e.env',
+  ];
+  return { version, files: [...precache, FONT, PICTURE], precache };
 };
-const BUILD_B: ShellBuild = {
-  version: 'b',
-  files: ['/index.html', '/_expo/static/js/web/index-b.js', '/assets/assets/envs/solmarino.e.env'],
-};
+const BUILD_A = build('a');
+const BUILD_B = build('b');
 
 function serve(scope: FakeScope, build: ShellBuild) {
   scope.served.clear();
@@ -119,9 +126,9 @@ beforeEach(() => {
 });
 
 describe('install', () => {
-  it('caches every file of the build, then takes over at once', async () => {
+  it('caches the page and the code of the build, then takes over at once', async () => {
     await installed(scope, BUILD_A);
-    expect([...scope.caches.stores.get(shellCacheName(BUILD_A))!.keys()]).toEqual(BUILD_A.files);
+    expect([...scope.caches.stores.get(shellCacheName(BUILD_A))!.keys()]).toEqual(BUILD_A.precache);
     expect(scope.skipWaiting).toHaveBeenCalled();
     expect(scope.clients.claim).toHaveBeenCalled();
   });
@@ -160,18 +167,35 @@ describe('fetch', () => {
     expect(await scope.request(url, init)).toBeNull();
   });
 
-  it('asks the network for a file the cache lost', async () => {
+  it('asks the network for a file the cache lost, and keeps a file of the build it fetched', async () => {
     scope.caches.stores.clear();
     expect(await scope.request('/_expo/static/js/web/index-a.js')).toBe(
       'a:/_expo/static/js/web/index-a.js',
     );
+    expect(await scope.request(PICTURE)).toBe(`a:${PICTURE}`);
+    scope.served.clear();
+    expect(await scope.request(PICTURE)).toBe(`a:${PICTURE}`);
+  });
+
+  it("keeps the build's files a page loaded before the worker was there, and nothing else", async () => {
+    const pending: Promise<unknown>[] = [];
+    scope.listeners.get('message')!({
+      data: { type: 'used-files', paths: [FONT, '/elsewhere.png', '/api/v2/configuration/7'] },
+      waitUntil: (promise: Promise<unknown>) => pending.push(promise),
+    });
+    await Promise.all(pending);
+    expect([...scope.caches.stores.get(shellCacheName(BUILD_A))!.keys()]).toEqual([
+      ...BUILD_A.precache,
+      FONT,
+    ]);
+    scope.listeners.get('message')!({ data: 'hello', waitUntil: () => {} });
   });
 });
 
 describe('a new build', () => {
   it('serves its own files first and keeps the one before for pages still open', async () => {
     await installed(scope, BUILD_A);
-    const older = { version: 'z', files: ['/index.html'] };
+    const older = { version: 'z', files: ['/index.html'], precache: ['/index.html'] };
     scope.caches.stores.set(shellCacheName(older), new Map([['/index.html', 'z']]));
     scope.caches.stores.delete(shellCacheName(BUILD_A));
     await installed(scope, BUILD_A);

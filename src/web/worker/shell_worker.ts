@@ -1,4 +1,5 @@
-// No app imports: this is bundled into the service worker.
+// Bundled into the service worker: types only from the app.
+import type { UsedFilesMessage } from '../../core/platform/app_worker/types';
 
 /** One web build, as the post-export step writes it into the worker. */
 export interface ShellBuild {
@@ -6,10 +7,17 @@ export interface ShellBuild {
   readonly version: string;
   /** The build's files, by path from the site root; "/index.html" among them. */
   readonly files: readonly string[];
+  /** Those cached when the worker installs: the page and all the code. Pictures and fonts are
+   * cached as pages use them. */
+  readonly precache: readonly string[];
 }
 
 interface ExtendableEvent {
   waitUntil(promise: Promise<unknown>): void;
+}
+
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
 }
 
 interface FetchEvent extends ExtendableEvent {
@@ -20,6 +28,7 @@ interface FetchEvent extends ExtendableEvent {
 export interface ShellWorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
   skipWaiting(): Promise<void>;
   readonly location: { readonly origin: string };
   readonly caches: CacheStorage;
@@ -34,17 +43,18 @@ const UNHASHED = /^\/[^/]*$/;
 
 export const shellCacheName = (build: ShellBuild) => CACHE_PREFIX + build.version;
 
+const requestsOf = (scope: ShellWorkerScope, paths: readonly string[]) =>
+  paths.map(
+    (path) =>
+      new Request(new URL(path, scope.location.origin).href, {
+        cache: UNHASHED.test(path) ? 'reload' : 'default',
+      }),
+  );
+
 async function precache(scope: ShellWorkerScope, build: ShellBuild): Promise<void> {
   const cache = await scope.caches.open(shellCacheName(build));
   // All or nothing: a build missing one file never becomes the shell.
-  await cache.addAll(
-    build.files.map(
-      (path) =>
-        new Request(new URL(path, scope.location.origin).href, {
-          cache: UNHASHED.test(path) ? 'reload' : 'default',
-        }),
-    ),
-  );
+  await cache.addAll(requestsOf(scope, build.precache));
 }
 
 /**
@@ -69,6 +79,7 @@ async function fromShell(
   return current ?? (await scope.caches.match(path));
 }
 
+/** From the cache; else from the network, kept for the next time when it is one of the build's. */
 async function respond(
   scope: ShellWorkerScope,
   build: ShellBuild,
@@ -76,7 +87,19 @@ async function respond(
   path: string,
 ): Promise<Response> {
   const cached = await fromShell(scope, build, path);
-  return cached ?? scope.fetch(request);
+  if (cached !== undefined) return cached;
+  const response = await scope.fetch(request);
+  if (response.ok && path !== SHELL_PAGE) {
+    const cache = await scope.caches.open(shellCacheName(build));
+    await cache.put(path, response.clone());
+  }
+  return response;
+}
+
+function usedFiles(data: unknown, files: ReadonlySet<string>): string[] {
+  const message = data as Partial<UsedFilesMessage> | null;
+  if (message?.type !== 'used-files' || !Array.isArray(message.paths)) return [];
+  return message.paths.filter((path): path is string => files.has(path));
 }
 
 /** An app path (no file name extension), as the host's single-page fallback serves them. */
@@ -96,6 +119,17 @@ export function installShellWorker(scope: ShellWorkerScope, build: ShellBuild): 
   scope.addEventListener('activate', (event) =>
     event.waitUntil(dropOldBuilds(scope, build).then(() => scope.clients.claim())),
   );
+  // The first page loaded its pictures and fonts before the worker was there to keep them.
+  scope.addEventListener('message', (event) => {
+    const paths = usedFiles(event.data, files);
+    if (paths.length === 0) return;
+    event.waitUntil(
+      scope.caches
+        .open(shellCacheName(build))
+        .then((cache) => cache.addAll(requestsOf(scope, paths)))
+        .catch(() => undefined),
+    );
+  });
   scope.addEventListener('fetch', (event) => {
     const { request } = event;
     if (request.method !== 'GET') return;

@@ -3,7 +3,16 @@
  */
 import { appWorkerPlatform } from './app_worker_platform.web';
 
-const active = { active: {}, installing: null, waiting: null };
+const postMessage = jest.fn();
+let loaded: string[] = [];
+beforeAll(() => {
+  // jsdom keeps no resource timing.
+  Object.defineProperty(performance, 'getEntriesByType', {
+    configurable: true,
+    value: () => loaded.map((name) => ({ name })),
+  });
+});
+const active = { active: { postMessage }, installing: null, waiting: null };
 
 function browserWith(registrations: Record<string, { scope: string; unregister: jest.Mock }>) {
   const register = jest.fn(async () => active);
@@ -17,10 +26,18 @@ function browserWith(registrations: Record<string, { scope: string; unregister: 
   return register;
 }
 
-it('registers the one worker over the whole site', async () => {
+it('registers the one worker over the whole site, and tells it the files this page loaded', async () => {
   const register = browserWith({});
+  loaded = [
+    `${location.origin}/assets/fonts/MaterialIcons.f.ttf?platform=web`,
+    'https://station.example/api/v2/configuration/7',
+  ];
   await expect(appWorkerPlatform.register()).resolves.toBe(active);
   expect(register).toHaveBeenCalledWith('/service-worker.js', { scope: '/' });
+  expect(postMessage).toHaveBeenCalledWith({
+    type: 'used-files',
+    paths: ['/assets/fonts/MaterialIcons.f.ttf'],
+  });
 });
 
 it("unregisters older builds' push worker of its own scope, never the site's", async () => {

@@ -1,4 +1,4 @@
-import type { AppWorkerPlatform } from './types';
+import type { AppWorkerPlatform, UsedFilesMessage } from './types';
 
 /** Written by the post-export step at the site root, so its scope is the whole player. */
 export const APP_WORKER = { url: '/service-worker.js', scope: '/' } as const;
@@ -22,6 +22,16 @@ function whenActive(registration: ServiceWorkerRegistration): Promise<void> {
   });
 }
 
+/** The site's own files this page has loaded so far. */
+function loadedPaths(): string[] {
+  const site = location.origin + '/';
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((name) => name.startsWith(site))
+    .map((name) => name.slice(site.length - 1).replace(/[?#].*$/, ''));
+}
+
 export const appWorkerPlatform = {
   async register() {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
@@ -29,6 +39,11 @@ export const appWorkerPlatform = {
       scope: APP_WORKER.scope,
     });
     await Promise.all([whenActive(registration), dropOldPushWorker()]);
+    // What this page loaded before the worker was in charge, for the worker to keep.
+    registration.active?.postMessage({
+      type: 'used-files',
+      paths: loadedPaths(),
+    } satisfies UsedFilesMessage);
     return registration;
   },
   afterPageLoad(task: () => void) {

@@ -5,3 +5,9 @@ export interface AppWorkerPlatform {
   /** Runs `task` once the page has loaded, so the worker's downloads never slow the first one. */
   afterPageLoad(task: () => void): void;
 }
+
+/** What a page tells the worker: the build's files it loaded before the worker was in charge. */
+export interface UsedFilesMessage {
+  readonly type: 'used-files';
+  readonly paths: readonly string[];
+}

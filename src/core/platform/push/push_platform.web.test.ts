@@ -22,11 +22,13 @@ jest.mock('firebase/messaging', () => ({
 }));
 
 const SETTINGS = { apiKey: 'k', appId: '1:2:web:3', messagingSenderId: '2', projectId: 'p' };
-const registration = { active: {}, installing: null, waiting: null };
+const registration = { active: { postMessage: jest.fn() }, installing: null, waiting: null };
 const register = jest.fn(async () => registration);
 const fetchMock = jest.fn();
 
 beforeAll(() => {
+  // jsdom keeps no resource timing, which the worker's registration reads.
+  Object.defineProperty(performance, 'getEntriesByType', { configurable: true, value: () => [] });
   Object.defineProperty(navigator, 'serviceWorker', {
     value: { register, getRegistration: async () => undefined },
     configurable: true,
