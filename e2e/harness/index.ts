@@ -49,6 +49,8 @@
  *                                pickPhoto(name, bytes), noticeShown(text); bytesAt(url), KEPT_RECORDING
  *   showScreen(app, name)        opens a screen (SCREEN_NAMES: home, drawer, programs, messages, about,
  *                                sponsors, video, web) and waits for its content
+ *   listenUntilEnd(server)       a server of the flow's own on a free loopback port, stopped when the
+ *                                file ends: its address
  *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
  */
 import type { Browser } from 'playwright-core';

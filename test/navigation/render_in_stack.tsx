@@ -32,7 +32,7 @@ export function renderInStack(
     index: routes.length - 1,
     routes: routes.map((route) => (route.name === path ? { ...route, params: extra } : route)),
   } as PartialState<NavigationState<ParamList>>;
-  const rendered = render(
+  const tree = () => (
     <NavigationContainer ref={ref} initialState={initialState}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {Object.values(Routes).map((route) => (
@@ -41,12 +41,15 @@ export function renderInStack(
           </Stack.Screen>
         ))}
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+  const rendered = render(tree());
   const stack = (): StackEntry[] =>
     (ref.getRootState()?.routes ?? []).map((route) => ({
       path: route.name as RoutePath,
       ...(route.params === undefined ? {} : { extra: route.params as RouteExtra }),
     }));
-  return { ...rendered, stack, navigation: ref };
+  // Renders the same stack again, as a parent's update would.
+  const rerender = () => rendered.rerender(tree());
+  return { ...rendered, rerender, stack, navigation: ref };
 }

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { displayText } from '@/core/utils/display_text';
+
 import { ProgramModel } from '../../data/models/program_model';
 import type { Program } from '../../domain/entities/program';
 
@@ -27,8 +29,8 @@ export const ProgramRowWidget = memo(function ProgramRowWidget({
           <Text style={styles.small}>
             {`${model.availableDays().toUpperCase()} ${model.readableTime}`}
           </Text>
-          <Text style={styles.name}>{model.name.toUpperCase()}</Text>
-          <Text style={styles.small}>{model.locutor.toUpperCase()}</Text>
+          <Text style={styles.name}>{displayText(model.name).toUpperCase()}</Text>
+          <Text style={styles.small}>{displayText(model.locutor).toUpperCase()}</Text>
         </View>
       </View>
     </View>

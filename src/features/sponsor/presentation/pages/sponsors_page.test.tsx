@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { firstValueFrom, toArray } from 'rxjs';
 
 import { AppContext } from '@/core/app_context';
+import { Routes } from '@/core/navigation';
 import { EnvironmentStore, env } from '@/core/env/environment';
 import { HttpClient, type HttpRequest, type HttpResponse } from '@/core/http/http_client';
 import { sl } from '@/core/services/service_locator';
@@ -9,12 +11,12 @@ import { getSponsorsInfo } from '@/features/sponsor/presentation/pages/get_spons
 import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
 
 import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { renderInStack } from '@test/navigation/render_in_stack';
 import { FakeLinkPlatform } from '@test/fakes/fake_link_platform';
 import { configuration } from '@test/home/fixtures';
 
 const mockShowNotice = jest.fn();
 jest.mock('@/core/notices/notice_host', () => ({ showNotice: (n: unknown) => mockShowNotice(n) }));
-jest.mock('@/core/navigation', () => ({ useNavigator: () => ({ pop: jest.fn() }) }));
 
 /** Answers every request with the next scripted reply; remembers the addresses asked for. */
 class ScriptedHttpClient extends HttpClient {
@@ -57,7 +59,11 @@ describe('getSponsorsInfo', () => {
     const lists = await firstValueFrom(getSponsorsInfo(http, environment()).pipe(toArray()));
     expect(http.urls).toEqual(['http://station.test/api/v2/sponsors/7']);
     expect(lists).toHaveLength(1);
-    expect(lists[0]).toEqual(JSON.parse(TWO).sponsors);
+    expect(lists[0]).toEqual([
+      { image: 'a.png', link: 'https://sponsor-a.test' },
+      { image: 'b.png' },
+      { image: 'c.png' },
+    ]);
   });
 
   it('delivers an empty list as a list', async () => {
@@ -100,16 +106,18 @@ describe('SponsorsPage', () => {
   function renderPage(reply: () => Promise<HttpResponse>) {
     const http = new ScriptedHttpClient(reply);
     sl.registerSingleton(HttpClient, http);
-    const page = (
-      <AppContext.Provider
-        configuration={configuration()}
-        audioHandler={new FakeHomeAudioHandler()}
-      >
-        <SponsorsPage />
-      </AppContext.Provider>
+    const view = renderInStack(
+      () => (
+        <AppContext.Provider
+          configuration={configuration()}
+          audioHandler={new FakeHomeAudioHandler()}
+        >
+          <SponsorsPage />
+        </AppContext.Provider>
+      ),
+      { path: Routes.sponsors },
     );
-    const view = render(page);
-    return { http, rerender: () => view.rerender(page) };
+    return { http, rerender: view.rerender };
   }
 
   beforeEach(() => {
@@ -158,6 +166,24 @@ describe('SponsorsPage', () => {
     renderPage(reply);
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  it('draws a card for every entry, whatever its members hold, each without a link', async () => {
+    const entries = [{ image: { toString: 1 } }, { image: 12, link: ['x'] }, 'a.png', null];
+    renderPage(answer(200, JSON.stringify({ sponsors: entries })));
+    const cards = await screen.findAllByRole('button', { name: 'Auspiciante' });
+    expect(cards).toHaveLength(entries.length);
+    const pictures = screen
+      .UNSAFE_getAllByType(Image)
+      .map((image) => String(image.props.source?.uri))
+      .filter((uri) => uri.startsWith('http://station.test'));
+    expect(pictures).toEqual([
+      'http://station.test/api/storage/images/{"toString":1}',
+      'http://station.test/api/storage/images/12',
+    ]);
+    cards.forEach((card) => fireEvent.press(card));
+    expect(mockShowNotice).toHaveBeenCalledTimes(entries.length);
+    expect(links.opened).toEqual([]);
   });
 
   it('shows neither text nor cards for an empty list', async () => {
