@@ -27,7 +27,6 @@ beforeEach(async () => {
   await writeFile(path.join(dist, 'metadata.json'), '{}');
   await mkdir(path.join(dist, 'assets/fonts'), { recursive: true });
   await writeFile(path.join(dist, 'assets/fonts/Ionicons.0123.ttf'), 'a font no screen draws');
-  await writeFile(path.join(dist, 'firebase-messaging-sw.js'), '// an older build');
 });
 afterEach(() => rm(dist, { recursive: true, force: true }));
 
@@ -63,9 +62,8 @@ it('writes the icons, the manifest, the page and one worker that lists the build
   const worker = await readFile(path.join(dist, 'service-worker.js'), 'utf8');
   expect(worker).toContain(shell.version);
   expect(worker).toContain('/_expo/static/js/web/index-1.js');
-  // The push part is in the same worker; the old push worker is gone.
+  // The push part is in the same worker.
   expect(worker).toContain('notificationclick');
-  await expect(readdir(dist)).resolves.not.toContain('firebase-messaging-sw.js');
   // Drawing the icons takes a while in a test's module system.
 }, 60_000);
 

@@ -11,7 +11,7 @@ import {
   generateImageBackgroundAsync,
 } from '@expo/image-utils';
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { APPLICATION_NAME } from '../core/application_name';
@@ -135,8 +135,6 @@ export async function finishWebBuild(dist: string, envText: string): Promise<She
   const indexFile = path.join(dist, SHELL_PAGE);
   await writeFile(indexFile, renderIndexHtml(await readFile(indexFile, 'utf8'), page));
   await writeFile(path.join(dist, MANIFEST_PATH), JSON.stringify(webManifest(page), null, 2));
-  // The push worker of earlier builds is part of this one now.
-  await rm(path.join(dist, 'firebase-messaging-sw.js'), { force: true });
   const shell = await shellBuild(dist);
   await writeFile(path.join(dist, WORKER_PATH), await bundleServiceWorker(shell));
   return shell;
