@@ -1,8 +1,14 @@
-import type { LocalNotification, NotificationPlatform } from '@/core/platform/notifications';
+import type {
+  LocalNotification,
+  NotificationPlatform,
+  StartupPermission,
+} from '@/core/platform/notifications';
 
 /** Local notifications kept in a list; `tap` taps one of them as the listener would. */
 export class FakeNotificationPlatform implements NotificationPlatform {
   readonly shown: LocalNotification[] = [];
+  startupPermission: StartupPermission = 'beforeFirstScreen';
+  permissionRequests = 0;
   permissionAnswer: boolean | null = true;
   /** Holds the permission answer back until the test resolves it. */
   permissionGate: Promise<void> = Promise.resolve();
@@ -15,6 +21,7 @@ export class FakeNotificationPlatform implements NotificationPlatform {
   }
 
   async requestPermission(): Promise<boolean | null> {
+    this.permissionRequests++;
     await this.permissionGate;
     return this.permissionAnswer;
   }

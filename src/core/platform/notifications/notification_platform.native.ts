@@ -37,6 +37,7 @@ function pictureFile(notification: LocalNotification): string | undefined {
 }
 
 export const notificationPlatform = {
+  startupPermission: 'beforeFirstScreen',
   async initialize(tap: (link: string | null) => void) {
     onTap = tap;
     if (listening) return;

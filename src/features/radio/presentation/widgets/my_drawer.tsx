@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
@@ -19,6 +18,7 @@ import { env } from '@/core/env/environment';
 import { appControl } from '@/core/platform/app_control';
 import { openLink } from '@/core/platform/links';
 import { useNavigator } from '@/core/navigation';
+import { AppText } from '@/core/widgets/app_text';
 
 import { drawerRows, type DrawerAction, type DrawerIconName } from './drawer_rows';
 
@@ -85,7 +85,7 @@ function DrawerRow({ label, onPress, icon, image }: RowProps) {
             <Image source={image} style={[styles.image, { tintColor: colors.onSurface }]} />
           )}
         </View>
-        <Text style={styles.label}>{label}</Text>
+        <AppText style={styles.label}>{label}</AppText>
       </View>
     </TouchableRipple>
   );
