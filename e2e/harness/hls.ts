@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
 import { stopAtEnd } from './cleanup';
-import { end, FFMPEG_PATH, run } from './icecast';
+import { end, run } from './child_process';
+import { FFMPEG_PATH } from './icecast';
 import { eventually } from './poll';
 
 export interface HlsStream {

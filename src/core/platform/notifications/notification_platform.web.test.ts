@@ -21,12 +21,13 @@ class FakeNotification {
 }
 
 const showNotification = jest.fn(async () => {});
-const getRegistration = jest.fn(async () => ({ showNotification }));
+const mockAppWorker = jest.fn(async () => ({ showNotification }));
+jest.mock('@/core/platform/app_worker', () => ({ appWorker: () => mockAppWorker() }));
 
 beforeAll(() => {
   (global as { Notification?: unknown }).Notification = FakeNotification;
   Object.defineProperty(navigator, 'serviceWorker', {
-    value: { getRegistration },
+    value: {},
     configurable: true,
   });
   jest.spyOn(window, 'focus').mockImplementation(() => {});
@@ -61,10 +62,10 @@ it('shows the fetched picture from a data address', async () => {
   expect(FakeNotification.instances[0].options.image).toBe('data:image/gif;base64,R0lG');
 });
 
-it('shows through the messaging worker where pages may not, carrying the link', async () => {
+it("shows through the page's service worker where pages may not, carrying the link", async () => {
   FakeNotification.refuse = true;
   await notificationPlatform.show({ id: '1', title: 'A', link: 'https://r.example/a' });
-  expect(getRegistration).toHaveBeenCalledWith('/firebase-cloud-messaging-push-scope');
+  expect(mockAppWorker).toHaveBeenCalled();
   expect(showNotification).toHaveBeenCalledWith('A', {
     body: undefined,
     icon: expect.any(String),

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { MESSAGING_WORKER } from '@/core/platform/push';
+import { appWorker } from '@/core/platform/app_worker';
 
 import stationIcon from '../../../../assets/launcher_icon/solmarino.png';
 
@@ -49,8 +49,8 @@ export const notificationPlatform = {
     } catch (error) {
       // Android's browsers show notifications only through a service worker; the messaging
       // worker then opens the link of the tapped one.
-      const registration = await navigator.serviceWorker.getRegistration(MESSAGING_WORKER.scope);
-      if (registration === undefined) throw error;
+      const registration = await appWorker();
+      if (registration === null) throw error;
       await registration.showNotification(title, options);
     }
   },

@@ -45,6 +45,8 @@ export function ProgramsPage() {
       style={styles.page}
     >
       <FlatList
+        // Reachable from the keyboard, so the list scrolls without a pointer.
+        focusable
         data={programs}
         renderItem={renderProgram}
         keyExtractor={keyOf}
