@@ -28,7 +28,10 @@ import {
 
 /** The app on a fresh page, its configuration's stream at `streamUrl` (null: the station's own). */
 async function listen(streamUrl: string | null, app?: App): Promise<{ app: App; page: Page }> {
-  app ??= await startApp();
+  // A stream on a host of its own is one of the station's media hosts, which the page's policy allows.
+  app ??= await startApp(
+    streamUrl === null ? {} : { env: { MEDIA_HOSTS: new URL(streamUrl).origin } },
+  );
   if (streamUrl !== null) await app.admin.patchConfiguration({ stream_url: streamUrl });
   const { page, context } = app.phone;
   await context.addInitScript(AUDIO_RECORDER);

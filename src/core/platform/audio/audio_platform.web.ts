@@ -67,6 +67,14 @@ function isOggStart(chunk: unknown): boolean {
   );
 }
 
+/** A stream whose first Ogg page holds an Opus header, which Media Source does not take. */
+function isOggOpusStart(chunk: unknown): boolean {
+  if (!isOggStart(chunk) || !ArrayBuffer.isView(chunk)) return false;
+  const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+  const at = 27 + (bytes[26] ?? 0);
+  return String.fromCharCode(...bytes.subarray(at, at + 8)) === 'OpusHead';
+}
+
 /** An Ogg stream's comment header: `ARTIST` and `TITLE`, on the air as "artist - title". */
 function oggTitleOf(metadata: Record<string, unknown>): string | undefined {
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
@@ -411,7 +419,8 @@ class IcecastAudioPlayer extends StreamPlayerBase {
       // The library falls back to its own decoders for a codec Media Source cannot take (Ogg
       // Opus); those play outside the element, so the element plays the stream itself instead.
       const method = icecast.playbackMethod;
-      if (method !== '' && method !== 'mediasource') {
+      // Ogg Opus is known by its first page, before the library would build a decoder for it.
+      if (isOggOpusStart(chunk) || (method !== '' && method !== 'mediasource')) {
         this._failed(
           attempt,
           new Error(`Media Source cannot play this stream (${method})`),
