@@ -3,7 +3,7 @@
 /* eslint-disable */
 'use strict';
 (() => {
-  // src/core/platform/links/safe_link.ts
+  // ../../platform/links/safe_link.ts
   var HOSTILE_SCHEMES = /* @__PURE__ */ new Set(['javascript', 'vbscript', 'data', 'file']);
   function normaliseLink(url) {
     return url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020\s]+/, '');
@@ -20,18 +20,18 @@
       console.log('Link refused: ' + JSON.stringify(url.slice(0, 40)));
   }
 
-  // src/core/firebase_message/background_handler.ts
+  // ../background_handler.ts
   async function firebaseMessagingBackgroundHandler(_message) {
     console.log('Handling a background message');
   }
 
-  // src/core/firebase_message/message_link.ts
+  // ../message_link.ts
   function linkOf(message) {
     const link = message.data?.link;
     return typeof link === 'string' && link !== '' ? link : null;
   }
 
-  // src/core/firebase_message/web/messaging_worker.ts
+  // messaging_worker.ts
   var PUSH_RECEIVED = { isFirebaseMessaging: true, messageType: 'push-received' };
   function readPayload(event) {
     try {
@@ -60,9 +60,22 @@
       data: { link: linkOf(payload) },
     });
   }
+  var isAppPath = (value) =>
+    typeof value === 'string' && value.startsWith('/') && !value.startsWith('//');
+  async function openInApp(scope, path, data) {
+    const pages = await windows(scope);
+    if (pages.length === 0) {
+      await scope.clients.openWindow(path);
+      return;
+    }
+    pages.forEach((page) => page.postMessage({ notificationOpened: data }));
+    await pages[0].focus().catch((error) => console.log('Page not focused: ' + error));
+  }
   async function onNotificationClick(scope, event) {
     event.notification.close();
-    const link = event.notification.data?.link;
+    const { data } = event.notification;
+    if (isAppPath(data?.open)) return openInApp(scope, data.open, data);
+    const link = data?.link;
     if (typeof link === 'string' && isSafeLink(link)) {
       try {
         await scope.clients.openWindow(normaliseLink(link).trim());
@@ -84,6 +97,6 @@
     );
   }
 
-  // src/core/firebase_message/web/messaging_worker_entry.ts
+  // messaging_worker_entry.ts
   installMessagingWorker(self);
 })();

@@ -15,6 +15,7 @@ import { LoadingWidget } from '@/core/widgets/loading_widget';
 import type { Configuration } from '@/features/radio/domain/entities/configuration';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import { useReminders } from '@/features/reminders/presentation/manager/use_reminders';
 
 interface MyAppProps {
   readonly name: string;
@@ -65,6 +66,7 @@ function LoadedApp({
 }) {
   const appTheme = useMemo(() => theme(configuration.color), [configuration.color]);
   const title = env.getOr('NAME', '');
+  useReminders(configuration, audioHandler);
   useEffect(() => {
     setApplicationSwitcherDescription(title, configuration.color);
   }, [title, configuration.color]);

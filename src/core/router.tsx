@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   DarkTheme,
+  StackActions,
   getPathFromState,
   getStateFromPath,
   NavigationContainer,
@@ -19,6 +20,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isFeatureOn, type ExtraFeature } from '@/core/env/extra_features';
 import { UnhandledFailure } from '@/core/failures/failure';
 import { useAppTheme } from '@/core/theme/theme';
 import { BackAction } from '@/core/widgets/back_action';
@@ -26,6 +28,7 @@ import { FailureWidget } from '@/core/widgets/failure_widget';
 import { ProgramsPage } from '@/features/programming/presentation/pages/programs_page';
 import { AboutPage } from '@/features/radio/presentation/pages/about_page';
 import { HomeRoute } from '@/features/radio/presentation/pages/home_widget';
+import { RecentTitlesPage } from '@/features/recent_titles/presentation/pages/recent_titles_page';
 import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
 import { WebViewPage } from '@/features/web_page/presentation/pages/web_view_page';
 
@@ -37,6 +40,7 @@ export const Routes = {
   sponsors: '/sponsors',
   video: '/video',
   web: '/web',
+  recentTitles: '/recent',
 } as const;
 
 export type RoutePath = (typeof Routes)[keyof typeof Routes];
@@ -51,6 +55,8 @@ export interface RouteEntry {
   readonly screen: ComponentType;
   /** The app bar's title; a screen without one draws its own bar. */
   readonly title?: string;
+  /** A screen that exists only while the station has this feature on. */
+  readonly feature?: ExtraFeature;
 }
 
 /**
@@ -131,7 +137,13 @@ export const router: readonly RouteEntry[] = [
     ),
   },
   { path: Routes.web, screen: WebViewPage },
+  { path: Routes.recentTitles, screen: RecentTitlesPage, feature: 'RECENT_TITLES' },
 ];
+
+/** The table without the screens of features the station has turned off. */
+function shownRoutes(): readonly RouteEntry[] {
+  return router.filter(({ feature }) => feature === undefined || isFeatureOn(feature));
+}
 
 type ParamList = { [P in RoutePath]: RouteExtra | undefined };
 
@@ -167,34 +179,49 @@ export function currentRoutePath(): RoutePath | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 
+/** Back to the home screen beneath every other one, from outside any screen. */
+export function showHome(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack())
+    navigationRef.dispatch(StackActions.popToTop());
+}
+
 const Stack = createNativeStackNavigator<ParamList>();
 
 type LinkState = PartialState<NavigationState>;
+type LinkingOf = LinkingOptions<ParamList>;
+
+// An opened address always has home below it, so back leads somewhere.
+const openOverHome: LinkingOf['getStateFromPath'] = (path, options) => {
+  const state = getStateFromPath(path, options) as LinkState | undefined;
+  const first = state?.routes[0];
+  if (!state || !first || first.name === Routes.home) return state;
+  return {
+    ...state,
+    index: state.routes.length,
+    routes: [{ name: Routes.home }, ...state.routes],
+  };
+};
+
+// The extra travels in memory only: an address in the URL could make the app frame any site.
+const pathWithoutExtra: LinkingOf['getPathFromState'] = (state, options) =>
+  getPathFromState(withoutParams(state as LinkState), options);
 
 /** Every route is a URL on the web: its path. */
-export const linking: LinkingOptions<ParamList> = {
-  prefixes: [],
-  config: {
-    screens: Object.fromEntries(
-      Object.values(Routes).map((path) => [path, path.slice(1)]),
-    ) as Record<RoutePath, string>,
-  },
-  // An opened address always has home below it, so back leads somewhere.
-  getStateFromPath(path, options) {
-    const state = getStateFromPath(path, options) as LinkState | undefined;
-    const first = state?.routes[0];
-    if (!state || !first || first.name === Routes.home) return state;
-    return {
-      ...state,
-      index: state.routes.length,
-      routes: [{ name: Routes.home }, ...state.routes],
-    };
-  },
-  // The extra travels in memory only: an address in the URL could make the app frame any site.
-  getPathFromState(state, options) {
-    return getPathFromState(withoutParams(state as LinkState), options);
-  },
-};
+function linkingFor(paths: readonly RoutePath[]): LinkingOf {
+  return {
+    prefixes: [],
+    config: {
+      screens: Object.fromEntries(paths.map((path) => [path, path.slice(1)])) as Record<
+        RoutePath,
+        string
+      >,
+    },
+    getStateFromPath: openOverHome,
+    getPathFromState: pathWithoutExtra,
+  };
+}
+
+export const linking = linkingFor(Object.values(Routes));
 
 function withoutParams(state: LinkState): LinkState {
   return {
@@ -208,6 +235,8 @@ function withoutParams(state: LinkState): LinkState {
 /** The routed app shell: every route of the table, opening at "/", each a URL on the web. */
 export function RouterView() {
   const { colors, appBar, fonts } = useAppTheme();
+  const [routes] = useState(shownRoutes);
+  const [shownLinking] = useState(() => linkingFor(routes.map(({ path }) => path)));
   const navigationTheme = useMemo<Theme>(
     () => ({
       ...DarkTheme,
@@ -223,7 +252,7 @@ export function RouterView() {
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={linking}
+      linking={shownLinking}
       theme={navigationTheme}
       // The title is the station's own, whatever the screen (see MyApp).
       documentTitle={{ enabled: false }}
@@ -239,7 +268,7 @@ export function RouterView() {
           contentStyle: { backgroundColor: colors.background },
         }}
       >
-        {router.map(({ path, screen, title }) => (
+        {routes.map(({ path, screen, title }) => (
           <Stack.Screen
             key={path}
             name={path}

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyApp } from '@/app/my_app';
 import { APPLICATION_NAME } from '@/core/application_name';
 import { env } from '@/core/env/environment';
+import { isFeatureOn } from '@/core/env/extra_features';
 import { loadEnvironment } from '@/core/env/load_environment';
 import { UnhandledFailure } from '@/core/failures/failure';
 import {
@@ -12,12 +13,15 @@ import {
   configureFirebase,
 } from '@/core/firebase_message/firebase_message';
 import { audioPlatform } from '@/core/platform/audio';
+import { KeyValueStore } from '@/core/platform/key_value_store';
 import { setLightStatusBar } from '@/core/platform/status_bar';
 import { MyAudioService } from '@/core/services/audio_service';
 import { dependencyService } from '@/core/services/dependency_service';
+import { sl } from '@/core/services/service_locator';
 import { Cubit, useCubitState } from '@/core/state/cubit';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import { SleepTimer } from '@/features/sleep_timer/domain/sleep_timer';
 
 /** What the steps of start-up hand on to the later ones. */
 export interface Startup {
@@ -58,6 +62,8 @@ const startupSteps: readonly StartupStep[] = [
     startup.audioHandler = await MyAudioService.initAudioService(
       new MyAudioHandler(player, session),
     );
+    if (isFeatureOn('SLEEP_TIMER'))
+      sl.registerSingleton(SleepTimer, new SleepTimer(startup.audioHandler, sl.get(KeyValueStore)));
   },
   setLightStatusBar,
   showRoot,

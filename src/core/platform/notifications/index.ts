@@ -27,6 +27,16 @@ export interface LocalNotification {
   readonly link?: string;
 }
 
+/** A notification the device shows at a set time and again every week at that time of day. */
+export interface WeeklyNotification {
+  /** Scheduling one with the id of an earlier one replaces it. */
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  /** The first showing. */
+  readonly firstAt: Date;
+}
+
 /** The device's local notifications. */
 export interface NotificationPlatform {
   /** Readies the facility; `onTap` gets the link of each tapped notification (null without one). */
@@ -34,6 +44,31 @@ export interface NotificationPlatform {
   /** Resolves to the answer, or null where the facility has no such request. */
   requestPermission(): Promise<boolean | null>;
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Whether weekly notifications show while the app is closed. A web page shows them only while
+   * it is open, so it schedules them anew on every load.
+   */
+  readonly schedulesWhileClosed: boolean;
+  scheduleWeekly(notification: WeeklyNotification): Promise<void>;
+  cancelScheduled(ids: readonly string[]): Promise<void>;
+  /** The ids of the weekly notifications now scheduled. */
+  scheduledIds(): Promise<string[]>;
+  /** Taps on weekly notifications, by id; the returned function stops the reports. */
+  onScheduledTap(listener: (id: string) => void): () => void;
+}
+
+/** Keeps the listeners of taps on weekly notifications; shared by the platform twins. */
+export class ScheduledTapListeners {
+  private readonly _listeners = new Set<(id: string) => void>();
+
+  add(listener: (id: string) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  tapped(id: string): void {
+    this._listeners.forEach((listener) => listener(id));
+  }
 }
 
 export { notificationPlatform };

@@ -4,6 +4,8 @@ import notifee, {
   AndroidStyle,
   AuthorizationStatus,
   EventType,
+  RepeatFrequency,
+  TriggerType,
   type Event,
 } from '@notifee/react-native';
 import { File, Paths } from 'expo-file-system';
@@ -11,17 +13,33 @@ import { File, Paths } from 'expo-file-system';
 import {
   DEFAULT_SMALL_ICON,
   LOCAL_NOTIFICATION_CHANNEL,
+  ScheduledTapListeners,
   type LocalNotification,
   type NotificationPlatform,
+  type WeeklyNotification,
 } from './index';
 
 let onTap: ((link: string | null) => void) | null = null;
 let listening = false;
+const scheduledTaps = new ScheduledTapListeners();
 
 function handleEvent({ type, detail }: Event): void {
   if (type !== EventType.PRESS) return;
-  const link = detail.notification?.data?.link;
+  const data = detail.notification?.data;
+  if (typeof data?.scheduled === 'string') return scheduledTaps.tapped(data.scheduled);
+  const link = data?.link;
   onTap?.(typeof link === 'string' ? link : null);
+}
+
+function channel(): Promise<string> {
+  return notifee.createChannel({
+    ...LOCAL_NOTIFICATION_CHANNEL,
+    importance: AndroidImportance.DEFAULT,
+    sound: 'default',
+    vibration: true,
+    lights: false,
+    badge: true,
+  });
 }
 
 // A tap while the app is in the background arrives here. In a process started anew no callback
@@ -39,23 +57,14 @@ function pictureFile(notification: LocalNotification): string | undefined {
 export const notificationPlatform = {
   async initialize(tap: (link: string | null) => void) {
     onTap = tap;
-    if (listening) return;
-    listening = true;
-    notifee.onForegroundEvent(handleEvent);
+    listen();
   },
   async requestPermission() {
     const settings = await notifee.requestPermission();
     return settings.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
   },
   async show(notification: LocalNotification) {
-    const channelId = await notifee.createChannel({
-      ...LOCAL_NOTIFICATION_CHANNEL,
-      importance: AndroidImportance.DEFAULT,
-      sound: 'default',
-      vibration: true,
-      lights: false,
-      badge: true,
-    });
+    const channelId = await channel();
     const picture = pictureFile(notification);
     await notifee.displayNotification({
       id: notification.id,
@@ -78,4 +87,46 @@ export const notificationPlatform = {
       },
     });
   },
+  schedulesWhileClosed: true,
+  async scheduleWeekly({ id, title, body, firstAt }: WeeklyNotification) {
+    const channelId = await channel();
+    await notifee.createTriggerNotification(
+      {
+        id,
+        title,
+        body,
+        data: { scheduled: id },
+        android: {
+          channelId,
+          smallIcon: DEFAULT_SMALL_ICON,
+          pressAction: { id: 'default' },
+          autoCancel: true,
+          showTimestamp: true,
+        },
+      },
+      {
+        type: TriggerType.TIMESTAMP,
+        timestamp: firstAt.getTime(),
+        repeatFrequency: RepeatFrequency.WEEKLY,
+        // On time also while the phone dozes.
+        alarmManager: { allowWhileIdle: true },
+      },
+    );
+  },
+  async cancelScheduled(ids: readonly string[]) {
+    await notifee.cancelTriggerNotifications([...ids]);
+  },
+  scheduledIds() {
+    return notifee.getTriggerNotificationIds();
+  },
+  onScheduledTap(listener: (id: string) => void) {
+    listen();
+    return scheduledTaps.add(listener);
+  },
 } satisfies NotificationPlatform;
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  notifee.onForegroundEvent(handleEvent);
+}

@@ -4,9 +4,93 @@ import { MESSAGING_WORKER } from '@/core/platform/push';
 
 import stationIcon from '../../../../assets/launcher_icon/solmarino.png';
 
-import type { LocalNotification, NotificationPicture, NotificationPlatform } from './index';
+import {
+  ScheduledTapListeners,
+  type LocalNotification,
+  type NotificationPicture,
+  type NotificationPlatform,
+  type WeeklyNotification,
+} from './index';
 
 let onTap: ((link: string | null) => void) | null = null;
+
+const stationIconUri = () => Asset.fromModule(stationIcon).uri;
+
+// Weekly notifications live in the page: a browser has no alarms of its own for a site.
+const scheduled = new Map<string, { notification: WeeklyNotification; at: number }>();
+const scheduledTaps = new ScheduledTapListeners();
+let checkTimer: ReturnType<typeof setTimeout> | undefined;
+let listeningToWorker = false;
+// A throttled tab or a sleeping computer wakes the check late; the clock says what is due.
+const CHECK_EVERY_MS = 30_000;
+// Once the program has long begun, "it starts now" would be wrong: that week is skipped.
+const LATE_LIMIT_MS = 10 * 60_000;
+
+/** The same time of day a week later, by the listener's calendar (across a daylight-saving change). */
+function aWeekLater(at: number): number {
+  const date = new Date(at);
+  date.setDate(date.getDate() + 7);
+  return date.getTime();
+}
+
+function armCheck(): void {
+  clearTimeout(checkTimer);
+  checkTimer = undefined;
+  if (scheduled.size === 0) return;
+  const next = Math.min(...[...scheduled.values()].map(({ at }) => at));
+  checkTimer = setTimeout(checkDue, Math.max(0, Math.min(next - Date.now(), CHECK_EVERY_MS)));
+}
+
+function checkDue(): void {
+  const now = Date.now();
+  for (const entry of scheduled.values()) {
+    if (entry.at > now) continue;
+    if (now - entry.at <= LATE_LIMIT_MS) {
+      showWeekly(entry.notification).catch((error: unknown) =>
+        console.log('Scheduled notification not shown: ' + String(error)),
+      );
+    }
+    while (entry.at <= now) entry.at = aWeekLater(entry.at);
+  }
+  armCheck();
+}
+
+/** The worker that shows notifications for the site, registered when nothing did so yet. */
+async function workerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (typeof navigator === 'undefined' || navigator.serviceWorker === undefined) return undefined;
+  const { url, scope } = MESSAGING_WORKER;
+  const registration =
+    (await navigator.serviceWorker.getRegistration(scope)) ??
+    (await navigator.serviceWorker.register(url, { scope }));
+  await navigator.serviceWorker.ready.catch(() => undefined);
+  return registration;
+}
+
+/** Through the worker, which hands a tap back to an open page; a page notification without one. */
+async function showWeekly({ id, title, body }: WeeklyNotification): Promise<void> {
+  // "open": the app path the worker brings forward when it is tapped.
+  const options = { body, icon: stationIconUri(), tag: id, data: { open: '/', scheduled: id } };
+  const registration = await workerRegistration().catch(() => undefined);
+  if (registration !== undefined) return registration.showNotification(title, options);
+  if (typeof Notification === 'undefined') return;
+  const shown = new Notification(title, options);
+  shown.onclick = () => {
+    shown.close();
+    window.focus();
+    scheduledTaps.tapped(id);
+  };
+}
+
+function listenToWorker(): void {
+  if (listeningToWorker || typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+  listeningToWorker = true;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const opened = (event.data as { notificationOpened?: { scheduled?: unknown } } | null)
+      ?.notificationOpened;
+    if (typeof opened?.scheduled === 'string') scheduledTaps.tapped(opened.scheduled);
+  });
+  navigator.serviceWorker.startMessages();
+}
 
 /** The fetched picture as a data address: a notification takes its image by address. */
 function toDataUrl({ bytes, contentType }: NotificationPicture): Promise<string> {
@@ -33,7 +117,7 @@ export const notificationPlatform = {
     const options = {
       body: notification.body,
       // The station's launcher icon stands in for the Android notification icon.
-      icon: Asset.fromModule(stationIcon).uri,
+      icon: stationIconUri(),
       image: notification.picture && (await toDataUrl(notification.picture)),
       // Read by the messaging worker when it is the one showing the notification.
       data: { link },
@@ -52,5 +136,21 @@ export const notificationPlatform = {
       if (registration === undefined) throw error;
       await registration.showNotification(title, options);
     }
+  },
+  schedulesWhileClosed: false,
+  async scheduleWeekly(notification: WeeklyNotification) {
+    scheduled.set(notification.id, { notification, at: notification.firstAt.getTime() });
+    armCheck();
+  },
+  async cancelScheduled(ids: readonly string[]) {
+    ids.forEach((id) => scheduled.delete(id));
+    armCheck();
+  },
+  async scheduledIds() {
+    return [...scheduled.keys()];
+  },
+  onScheduledTap(listener: (id: string) => void) {
+    listenToWorker();
+    return scheduledTaps.add(listener);
   },
 } satisfies NotificationPlatform;

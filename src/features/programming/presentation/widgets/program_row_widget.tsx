@@ -1,6 +1,11 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import {
+  ReminderBell,
+  reminderService,
+} from '@/features/reminders/presentation/widgets/reminder_bell';
+
 import { ProgramModel } from '../../data/models/program_model';
 import type { Program } from '../../domain/entities/program';
 
@@ -13,6 +18,7 @@ export const ProgramRowWidget = memo(function ProgramRowWidget({
   readonly program: Program;
 }) {
   const model = ProgramModel.of(program);
+  const reminders = reminderService();
   return (
     <View style={styles.card}>
       <View style={styles.clip}>
@@ -30,6 +36,7 @@ export const ProgramRowWidget = memo(function ProgramRowWidget({
           <Text style={styles.name}>{model.name.toUpperCase()}</Text>
           <Text style={styles.small}>{model.locutor.toUpperCase()}</Text>
         </View>
+        {reminders && <ReminderBell program={program} service={reminders} />}
       </View>
     </View>
   );
