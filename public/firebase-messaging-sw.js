@@ -3,7 +3,7 @@
 /* eslint-disable */
 'use strict';
 (() => {
-  // ../../platform/links/safe_link.ts
+  // src/core/platform/links/safe_link.ts
   var HOSTILE_SCHEMES = /* @__PURE__ */ new Set(['javascript', 'vbscript', 'data', 'file']);
   function normaliseLink(url) {
     return url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020\s]+/, '');
@@ -20,18 +20,18 @@
       console.log('Link refused: ' + JSON.stringify(url.slice(0, 40)));
   }
 
-  // ../background_handler.ts
+  // src/core/firebase_message/background_handler.ts
   async function firebaseMessagingBackgroundHandler(_message) {
     console.log('Handling a background message');
   }
 
-  // ../message_link.ts
+  // src/core/firebase_message/message_link.ts
   function linkOf(message) {
     const link = message.data?.link;
     return typeof link === 'string' && link !== '' ? link : null;
   }
 
-  // messaging_worker.ts
+  // src/core/firebase_message/web/messaging_worker.ts
   var PUSH_RECEIVED = { isFirebaseMessaging: true, messageType: 'push-received' };
   function readPayload(event) {
     try {
@@ -97,6 +97,6 @@
     );
   }
 
-  // messaging_worker_entry.ts
+  // src/core/firebase_message/web/messaging_worker_entry.ts
   installMessagingWorker(self);
 })();

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
@@ -9,9 +10,13 @@ import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio
 import { drawerRows } from '@/features/radio/presentation/widgets/drawer_rows';
 import { MyDrawer } from '@/features/radio/presentation/widgets/my_drawer';
 
+import { SleepTimer } from '@/features/sleep_timer/domain/sleep_timer';
+import { SleepTimerDialogHost } from '@/features/sleep_timer/presentation/widgets/sleep_timer_dialog';
+
 import { FakeAppControl } from '../fakes/fake_app_control';
+import { FakeKeyValueStore } from '../fakes/fake_key_value_store';
 import { configuration, programEntry } from '../home/fixtures';
-import { ALL_DRAWER_LABELS } from './fixtures';
+import { ALL_DRAWER_LABELS, ALL_DRAWER_LABELS_WITH_FEATURES, FEATURES_OFF } from './fixtures';
 
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() };
 jest.mock('@/core/router', () => ({ useNavigator: () => mockNavigator }));
@@ -69,6 +74,26 @@ describe('drawerRows', () => {
     ],
   ])('%s', (_, config, mainBtnWsp, labels) => {
     expect(drawerRows(config, mainBtnWsp).map((row) => row.label)).toEqual(labels);
+  });
+
+  it.each([
+    ['both', { sleepTimer: true, recentTitles: true }, ALL_DRAWER_LABELS_WITH_FEATURES],
+    [
+      'the sleep timer alone',
+      { sleepTimer: true, recentTitles: false },
+      ['Escribenos', 'Programación', 'Temporizador', ...ALL_DRAWER_LABELS.slice(2)],
+    ],
+    ['neither', { sleepTimer: false, recentTitles: false }, ALL_DRAWER_LABELS],
+  ])('the listener features\' rows follow "Programación": %s', (_, features, labels) => {
+    expect(drawerRows(everything, 'false', features).map((row) => row.label)).toEqual(labels);
+  });
+
+  it('shows the feature rows also without a schedule', () => {
+    const rows = drawerRows(configuration(), undefined, { sleepTimer: true, recentTitles: true });
+    expect(rows.map((row) => [row.label, row.action])).toEqual([
+      ['Temporizador', { kind: 'sleepTimer' }],
+      ['Últimas canciones', { kind: 'route', path: '/recent' }],
+    ]);
   });
 
   it('hands the web and video rows their addresses as the route extra', () => {
@@ -133,7 +158,7 @@ describe('MyDrawer', () => {
   }
 
   beforeEach(() => {
-    env.load('MAIN_BTN_WSP=false\nHOST=http://station.test');
+    env.load('MAIN_BTN_WSP=false\nHOST=http://station.test\n' + FEATURES_OFF);
     launcher = new ScriptedLauncher(['default']);
     setLinkPlatform(launcher);
     appControl = new FakeAppControl();
@@ -204,6 +229,28 @@ describe('MyDrawer', () => {
     expect(launcher.attempts).toEqual([
       { url: 'https://facebook.test/solmarino', mode: 'external' },
     ]);
+  });
+
+  it('with the listener features on, opens the sleep timer dialog and the recent titles', async () => {
+    env.load('MAIN_BTN_WSP=false\nHOST=http://station.test');
+    const timer = new SleepTimer(audioHandler as never, new FakeKeyValueStore());
+    const onClose = jest.fn();
+    render(
+      <PaperProvider>
+        <AppContext.Provider
+          configuration={configuration()}
+          audioHandler={audioHandler as unknown as MyAudioHandler}
+        >
+          <MyDrawer open onClose={onClose} />
+          <SleepTimerDialogHost timer={timer} />
+        </AppContext.Provider>
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Temporizador' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Apagar la radio en')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Últimas canciones' }));
+    expect(mockNavigator.push).toHaveBeenCalledWith('/recent', undefined);
   });
 
   it('closes on the system back action while open', () => {

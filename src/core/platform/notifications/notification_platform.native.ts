@@ -13,11 +13,11 @@ import { File, Paths } from 'expo-file-system';
 import {
   DEFAULT_SMALL_ICON,
   LOCAL_NOTIFICATION_CHANNEL,
-  ScheduledTapListeners,
   type LocalNotification,
   type NotificationPlatform,
   type WeeklyNotification,
 } from './index';
+import { ScheduledTapListeners } from './scheduled_tap_listeners';
 
 let onTap: ((link: string | null) => void) | null = null;
 let listening = false;

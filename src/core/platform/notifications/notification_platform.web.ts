@@ -5,12 +5,12 @@ import { MESSAGING_WORKER } from '@/core/platform/push';
 import stationIcon from '../../../../assets/launcher_icon/solmarino.png';
 
 import {
-  ScheduledTapListeners,
   type LocalNotification,
   type NotificationPicture,
   type NotificationPlatform,
   type WeeklyNotification,
 } from './index';
+import { ScheduledTapListeners } from './scheduled_tap_listeners';
 
 let onTap: ((link: string | null) => void) | null = null;
 
