@@ -62,7 +62,15 @@ async function workerRegistration(): Promise<ServiceWorkerRegistration | undefin
   const registration =
     (await navigator.serviceWorker.getRegistration(scope)) ??
     (await navigator.serviceWorker.register(url, { scope }));
-  await navigator.serviceWorker.ready.catch(() => undefined);
+  // Its scope is not the player's pages, so serviceWorker.ready never tells: wait for it here.
+  const starting = registration.installing ?? registration.waiting;
+  if (registration.active === null && starting !== null) {
+    await new Promise<void>((resolve) =>
+      starting.addEventListener('statechange', () => {
+        if (starting.state === 'activated') resolve();
+      }),
+    );
+  }
   return registration;
 }
 
@@ -141,6 +149,10 @@ export const notificationPlatform = {
   async scheduleWeekly(notification: WeeklyNotification) {
     scheduled.set(notification.id, { notification, at: notification.firstAt.getTime() });
     armCheck();
+    // Ready well before it is due.
+    workerRegistration().catch((error: unknown) =>
+      console.log('No worker for scheduled notifications: ' + String(error)),
+    );
   },
   async cancelScheduled(ids: readonly string[]) {
     ids.forEach((id) => scheduled.delete(id));

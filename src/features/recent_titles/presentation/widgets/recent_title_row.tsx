@@ -23,7 +23,7 @@ export const RecentTitleRow = memo(function RecentTitleRow({
   const [artFailed, setArtFailed] = useState(false);
   const art = artFailed || title.artworkUrl === '' ? logo : title.artworkUrl;
   return (
-    <View style={styles.row} accessibilityLabel={`${title.artist}, ${title.song}`}>
+    <View style={styles.row} testID="recent-title">
       <Image source={{ uri: art }} style={styles.art} onError={() => setArtFailed(true)} />
       <View style={styles.texts}>
         <Text style={styles.artist} numberOfLines={1}>

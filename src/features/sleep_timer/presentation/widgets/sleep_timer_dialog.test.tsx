@@ -29,7 +29,7 @@ describe('the sleep timer dialog', () => {
     await act(async () => openSleepTimerDialog());
     expect(screen.getByText('Apagar la radio en')).toBeTruthy();
     const labels = screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
-    expect(labels.filter(Boolean)).toEqual(CHOICES);
+    expect(labels).toEqual(CHOICES);
     expect(checked()).toEqual([]);
     expect(screen.queryByText('Desactivar')).toBeNull();
     const ends: (number | null)[] = [];

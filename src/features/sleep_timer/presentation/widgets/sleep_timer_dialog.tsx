@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, RadioButton, TouchableRipple, useTheme } from 'react-native-paper';
 import { BehaviorSubject } from 'rxjs';
 
 import { SLEEP_TIMER_CHOICES, type SleepTimer } from '../../domain/sleep_timer';
@@ -10,6 +10,35 @@ const shown = new BehaviorSubject(false);
 /** Asks for the timer's length; shown by the `SleepTimerDialogHost` on the home screen. */
 export function openSleepTimerDialog(): void {
   shown.next(true);
+}
+
+/** One length: a radio row whose checked state also reaches assistive technology on the web. */
+function Choice({
+  label,
+  checked,
+  onPress,
+}: {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onPress: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+    >
+      <View style={styles.choice}>
+        <Text style={[styles.label, { color: colors.onSurface }]}>{label}</Text>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <RadioButton.Android value={label} status={checked ? 'checked' : 'unchecked'} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
 }
 
 /** The choices, the last one preselected, and "Desactivar" while a timer runs. */
@@ -42,17 +71,17 @@ export function SleepTimerDialogHost({ timer }: { readonly timer: SleepTimer }) 
       <Dialog visible onDismiss={close} testID="sleep-timer-dialog">
         <Dialog.Title>Apagar la radio en</Dialog.Title>
         <Dialog.Content style={styles.content}>
-          <RadioButton.Group
-            value={preselected === undefined ? '' : String(preselected)}
-            onValueChange={(value) => {
-              timer.start(Number(value));
-              close();
-            }}
-          >
-            {SLEEP_TIMER_CHOICES.map(({ minutes, label }) => (
-              <RadioButton.Item key={minutes} label={label} value={String(minutes)} />
-            ))}
-          </RadioButton.Group>
+          {SLEEP_TIMER_CHOICES.map(({ minutes, label }) => (
+            <Choice
+              key={minutes}
+              label={label}
+              checked={minutes === preselected}
+              onPress={() => {
+                timer.start(minutes);
+                close();
+              }}
+            />
+          ))}
         </Dialog.Content>
         {running && (
           <Dialog.Actions>
@@ -73,4 +102,12 @@ export function SleepTimerDialogHost({ timer }: { readonly timer: SleepTimer }) 
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 8 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 4,
+    paddingHorizontal: 16,
+  },
+  label: { fontSize: 16 },
 });
