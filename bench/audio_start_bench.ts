@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  defaultDist,
   eventually,
   launchBrowser,
   phonePage,
@@ -47,6 +48,7 @@ test(
       { stream_url: string },
     ];
     const server = await startStaticServer({
+      dist: defaultDist(),
       env: stationEnv(station.url),
       routes: {
         '/bare.html': {

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import {
+  defaultDist,
   eventually,
   launchBrowser,
   phonePage,
@@ -123,6 +124,7 @@ test(
     const streamUrl = configuration[0].stream_url;
     const playerScript = readdirSync(PLAYER_BUILD).find((file) => file.endsWith('.main.min.js'));
     const server = await startStaticServer({
+      dist: defaultDist(),
       env: stationEnv(station.url),
       routes: {
         '/bare.html': {

@@ -22,13 +22,14 @@ import {
   audioRecord,
   chromiumPath,
   eventually,
+  HomeScreen,
   phonePage,
   publishedState,
   screenshot,
-  statesAfter,
-  stopAtEnd,
   startApp,
+  statesAfter,
   stationAudio,
+  stopAtEnd,
   type App,
   type FaultRule,
   type PageHandler,
@@ -271,11 +272,12 @@ describe('a browser that refuses to start audio before a tap', () => {
     const states = lines.filter((line) => line.startsWith('state '));
     assert.equal(states.at(-1), 'state idle', lines.join(', '));
     assert.ok(!states.includes('state ready playing'), lines.join(', '));
-    await page.getByRole('button', { name: 'Reproducir' }).waitFor();
+    const home = new HomeScreen(page);
+    await home.playButton().waitFor();
     await screenshot(page, 'audio-refused');
     await page.getByTestId('play-pause').tap();
     await audioAdvances(page, 1);
     assert.equal(await publishedState(page), 'ready playing');
-    await page.getByRole('button', { name: 'Pausar' }).waitFor();
+    await home.pauseButton().waitFor();
   });
 });

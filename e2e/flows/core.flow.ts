@@ -3,7 +3,7 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, screenshot, startApp, type App, type FaultRule } from '../harness';
+import { eventually, HomeScreen, screenshot, startApp, type App, type FaultRule } from '../harness';
 
 const FAILURE = 'Ups! ocurrio un error';
 const CONFIGURATION = '/api/configuration/7';
@@ -124,7 +124,7 @@ describe('application core against the demo station', () => {
 
   test('the about page shows "No se encontraron datos" when its own request fails', async () => {
     await app.open('/');
-    const menu = page.getByLabel('Menú');
+    const menu = new HomeScreen(page).menuButton();
     await menu.waitFor();
     // Only the about page's request, the next one, fails.
     await app.admin.setFaults([{ path: CONFIGURATION, status: 500, body: 'error', times: 1 }]);

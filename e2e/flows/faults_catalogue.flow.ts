@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import {
   coverSrc,
   eventually,
+  HomeScreen,
   nowPlaying,
   screenshot,
   sessionArtwork,
@@ -36,7 +37,7 @@ describe('the catalogue under faults', () => {
   async function playing(): Promise<void> {
     await app.admin.setTitles({ titles: ['Radio Sol Marino'], periodMs: 60_000 });
     await app.open('/');
-    await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
+    await new HomeScreen(page).playing();
   }
 
   /** The first title with the logo on screen and in the notification, the next with its art. */

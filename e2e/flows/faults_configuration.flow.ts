@@ -10,7 +10,15 @@ import { before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { STATION_READ_TIMEOUT_MS } from '../../src/core/http/http_client';
-import { eventually, phonePage, screenshot, startApp, type App, type FaultRule } from '../harness';
+import {
+  eventually,
+  HomeScreen,
+  phonePage,
+  screenshot,
+  startApp,
+  type App,
+  type FaultRule,
+} from '../harness';
 
 const FAILURE = 'Ups! ocurrio un error';
 const CONFIGURATION = '/api/configuration/7';
@@ -21,7 +29,7 @@ describe('the station configuration under faults', () => {
   let page: Page;
 
   /** The routed shell is up: the home screen's menu button. */
-  const shell = (on: Page = page) => on.getByRole('button', { name: 'Menú' });
+  const shell = (on: Page = page) => new HomeScreen(on).menuButton();
 
   /** The failure screen alone: its text, no shell, and nothing that crashed on the way. */
   async function failureScreen(on: Page = page): Promise<void> {
@@ -107,7 +115,7 @@ describe('the station configuration under faults', () => {
 
   test('after all of it, the app starts and plays', async () => {
     await app.open('/');
-    await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
+    await new HomeScreen(page).playing();
     assert.deepEqual(app.phone.unexpectedErrors(), []);
   });
 });

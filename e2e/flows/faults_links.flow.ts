@@ -8,7 +8,7 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, screenshot, startApp, type App } from '../harness';
+import { eventually, HomeScreen, screenshot, startApp, type App } from '../harness';
 
 const SPONSORS = '/api/v2/sponsors/7';
 
@@ -50,11 +50,7 @@ describe('hostile links and markup from the station', () => {
   const logs: string[] = [];
   let tabs = 0;
 
-  const drawer = () => page.getByTestId('my-drawer');
-
-  async function homePlaying(): Promise<void> {
-    await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
-  }
+  let home: HomeScreen;
 
   /** Nothing of the station's input ran in the player, and no markup became an element. */
   async function nothingRan(): Promise<void> {
@@ -74,6 +70,7 @@ describe('hostile links and markup from the station', () => {
   before(async () => {
     app = await startApp();
     page = app.phone.page;
+    home = new HomeScreen(page);
     page.on('console', (message) => logs.push(message.text()));
     app.phone.context.on('page', () => tabs++);
   });
@@ -90,11 +87,9 @@ describe('hostile links and markup from the station', () => {
         Object.fromEntries(LINK_ROWS.map(([, key]) => [key, link])),
       );
       await app.open('/');
-      await homePlaying();
+      await home.playing();
       for (const [label] of LINK_ROWS) {
-        await page.getByRole('button', { name: 'Menú', exact: true }).click();
-        await drawer().getByRole('button', { name: label, exact: true }).click();
-        await drawer().waitFor({ state: 'detached' });
+        await home.openFromDrawer(label);
         await refusalLogged(link);
         logs.length = 0;
         if (label === 'Sitio web') {
@@ -106,7 +101,7 @@ describe('hostile links and markup from the station', () => {
         }
         await page.waitForURL((url) => url.pathname === '/');
       }
-      await homePlaying();
+      await home.playing();
       await nothingRan();
     });
   }
@@ -143,7 +138,7 @@ describe('hostile links and markup from the station', () => {
     // A title without the separator leaves the station lines on screen.
     await app.admin.setTitles({ titles: ['Radio Sol Marino'], periodMs: 60_000 });
     await app.open('/');
-    await homePlaying();
+    await home.playing();
     await eventually(
       async () =>
         (await page.getByTestId('now-playing').getAttribute('aria-label')) ===
@@ -151,8 +146,7 @@ describe('hostile links and markup from the station', () => {
       { what: 'the station lines as written' },
     );
     await screenshot(page, 'faults-markup-home');
-    await page.getByRole('button', { name: 'Menú', exact: true }).click();
-    await drawer().getByRole('button', { name: 'Quienes somos?', exact: true }).click();
+    await home.openFromDrawer('Quienes somos?');
     await page.getByText(MARKUP.about, { exact: true }).waitFor();
     await screenshot(page, 'faults-markup-about');
     await nothingRan();
@@ -175,7 +169,7 @@ describe('hostile links and markup from the station', () => {
       periodMs: 60_000,
     });
     await app.open('/');
-    await homePlaying();
+    await home.playing();
     await eventually(
       async () =>
         (await page.getByTestId('now-playing').getAttribute('aria-label')) ===

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { STATION_READ_TIMEOUT_MS } from '../../src/core/http/http_client';
 import {
   eventually,
+  HomeScreen,
   phonePage,
   screenshot,
   startApp,
@@ -39,26 +40,14 @@ describe('pages whose own request fails', () => {
   let app: App;
   let page: Page;
 
-  const menu = (on: Page) => on.getByRole('button', { name: 'Menú', exact: true });
+  const home = (on: Page = page) => new HomeScreen(on);
   const firstLines = () => page.getByText(/ HS$/).allInnerTexts();
-
-  /** The home screen with its stream playing. */
-  async function homePlaying(on: Page = page): Promise<void> {
-    await on.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
-  }
-
-  async function openFromDrawer(label: string, on: Page = page): Promise<void> {
-    const drawer = on.getByTestId('my-drawer');
-    await menu(on).click();
-    await drawer.getByRole('button', { name: label, exact: true }).click();
-    await drawer.waitFor({ state: 'detached' });
-  }
 
   /** Back from a page: the home screen is there and still plays. */
   async function backHome(on: Page = page): Promise<void> {
     await on.goBack();
     await on.waitForURL((url) => url.pathname === '/');
-    await homePlaying(on);
+    await home(on).playing();
   }
 
   /** A listener whose clock the flow moves on, for a station that never answers. */
@@ -66,7 +55,7 @@ describe('pages whose own request fails', () => {
     const listener = await phonePage(app.browser, { baseURL: app.server.url });
     await listener.page.clock.install();
     await listener.page.goto(app.server.url + '/');
-    await homePlaying(listener.page);
+    await home(listener.page).playing();
     return listener;
   }
 
@@ -91,16 +80,16 @@ describe('pages whose own request fails', () => {
     for (const [name, fault] of ANSWERS) {
       test(`"${NO_DATA}" for ${name}; home goes on, and the next visit shows the text`, async () => {
         await app.open('/');
-        await homePlaying();
+        await home().playing();
         // Only the page's own request fails: the root has its configuration already.
         await app.admin.setFaults([{ path: CONFIGURATION, ...fault }]);
-        await openFromDrawer('Quienes somos?');
+        await home().openFromDrawer('Quienes somos?');
         await page.getByText(NO_DATA, { exact: true }).waitFor();
         await page.getByRole('heading', { name: 'Acerca de' }).waitFor();
         if (name === ANSWERS[1][0]) await screenshot(page, 'faults-about-empty');
         await backHome();
         await app.admin.clearFaults();
-        await openFromDrawer('Quienes somos?');
+        await home().openFromDrawer('Quienes somos?');
         await page.getByText(/^Radio Sol Marino es la voz de la costa/).waitFor();
         await backHome();
       });
@@ -110,7 +99,7 @@ describe('pages whose own request fails', () => {
       const listener = await patientListener();
       await app.admin.clearRequests();
       await app.admin.setFaults([{ path: CONFIGURATION, hang: true }]);
-      await openFromDrawer('Quienes somos?', listener.page);
+      await home(listener.page).openFromDrawer('Quienes somos?');
       await listener.page.getByTestId('loading-widget').waitFor();
       await outlast(listener, CONFIGURATION, 1);
       await listener.page.getByText(NO_DATA, { exact: true }).waitFor();
@@ -132,15 +121,15 @@ describe('pages whose own request fails', () => {
       test(`"Error" for ${name}; home goes on, and the next visit shows the cards`, async () => {
         await app.admin.setFaults([{ path: SPONSORS, ...fault }]);
         await app.open('/');
-        await homePlaying();
-        await openFromDrawer('Auspiciantes');
+        await home().playing();
+        await home().openFromDrawer('Auspiciantes');
         await page.getByText('Error', { exact: true }).waitFor();
         assert.equal(await page.getByText('Loading...').count(), 0);
         await page.getByRole('heading', { name: 'Auspiciantes' }).waitFor();
         if (name === ANSWERS[0][0]) await screenshot(page, 'faults-sponsors-error');
         await backHome();
         await app.admin.clearFaults();
-        await openFromDrawer('Auspiciantes');
+        await home().openFromDrawer('Auspiciantes');
         const cards = page.getByRole('button', { name: 'Auspiciante', exact: true });
         await eventually(async () => (await cards.count()) === 4, { what: 'four sponsor cards' });
         await backHome();
@@ -153,8 +142,8 @@ describe('pages whose own request fails', () => {
         { path: SPONSORS, body: JSON.stringify({ sponsors }), contentType: JSON_TYPE },
       ]);
       await app.open('/');
-      await homePlaying();
-      await openFromDrawer('Auspiciantes');
+      await home().playing();
+      await home().openFromDrawer('Auspiciantes');
       const cards = page.getByRole('button', { name: 'Auspiciante', exact: true });
       await eventually(async () => (await cards.count()) === sponsors.length, {
         what: 'a card per entry',
@@ -173,7 +162,7 @@ describe('pages whose own request fails', () => {
       const listener = await patientListener();
       await app.admin.clearRequests();
       await app.admin.setFaults([{ path: SPONSORS, hang: true }]);
-      await openFromDrawer('Auspiciantes', listener.page);
+      await home(listener.page).openFromDrawer('Auspiciantes');
       await listener.page.getByText('Loading...').waitFor();
       await outlast(listener, SPONSORS, 1);
       await listener.page.getByText('Error', { exact: true }).waitFor();
@@ -205,7 +194,7 @@ describe('pages whose own request fails', () => {
         page.on('requestfinished', done);
         page.on('requestfailed', done);
       });
-      await openFromDrawer('Programación');
+      await home().openFromDrawer('Programación');
       await page.getByRole('heading', { name: 'Programación' }).waitFor();
       await ended;
     }
@@ -231,7 +220,7 @@ describe('pages whose own request fails', () => {
       await app.open('/');
       await page.evaluate(() => localStorage.clear());
       await page.reload();
-      await homePlaying();
+      await home().playing();
     }
 
     const scheduleAnswers: [string, FaultRule][] = [
@@ -266,7 +255,7 @@ describe('pages whose own request fails', () => {
       await firstStart();
       await app.admin.clearRequests();
       await app.admin.setFaults([{ path: SCHEDULE, hang: true }]);
-      await openFromDrawer('Programación');
+      await home().openFromDrawer('Programación');
       await page.getByRole('heading', { name: 'Programación' }).waitFor();
       await eventually(async () => (await app.admin.requests(SCHEDULE)).length === 1, {
         what: 'the station to hold the schedule request',
@@ -286,7 +275,7 @@ describe('pages whose own request fails', () => {
     for (const [name, text] of corruptions) {
       test(`a stored copy holding ${name} gives way to the next good answer`, async () => {
         await app.open('/');
-        await homePlaying();
+        await home().playing();
         await page.evaluate((value) => localStorage.setItem('programs', value), text);
         await openPrograms();
         await showsStationSchedule();
@@ -296,11 +285,11 @@ describe('pages whose own request fails', () => {
 
     test('a broken stored copy and a failing station: no cards, then the schedule once it answers', async () => {
       await app.open('/');
-      await homePlaying();
+      await home().playing();
       await page.evaluate(() => localStorage.setItem('programs', '[{"name":'));
       await app.admin.setFaults([{ path: SCHEDULE, status: 503, body: 'down' }]);
       await page.reload();
-      await homePlaying();
+      await home().playing();
       await openPrograms();
       assert.deepEqual(await firstLines(), []);
       assert.equal(await stored(), '[{"name":');

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   coverSrc,
   eventually,
+  HomeScreen,
   NOW_PLAYING_RECORDER,
   nowPlayingRecord,
   phonePage,
@@ -55,7 +56,7 @@ describe('the home screen', () => {
   test('plays at once, with the pause button, the bars and the counter showing', async () => {
     await openWith([DELFINES]);
     await audioPlaysPast(page, 1);
-    await page.getByRole('button', { name: 'Pausar' }).waitFor();
+    await new HomeScreen(page).pauseButton().waitFor();
     await page.getByTestId('music-bars').getByText('En Vivo').waitFor();
     await eventually(async () =>
       /^00:0[1-9]$/.test((await page.getByText(/^\d\d:\d\d$/).textContent()) ?? ''),
@@ -146,8 +147,9 @@ describe('the home screen', () => {
     await openWith([DELFINES]);
     await audioPlaysPast(page, 0.5);
     await waitForNowPlaying(page, 'Los Delfines, Marea alta');
-    await page.getByRole('button', { name: 'Pausar' }).tap();
-    await page.getByRole('button', { name: 'Reproducir' }).waitFor();
+    const home = new HomeScreen(page);
+    await home.pauseButton().tap();
+    await home.playButton().waitFor();
     assert.equal(await page.getByTestId('music-bars').count(), 0);
     assert.equal(await page.getByText(/^\d\d:\d\d$/).count(), 0);
     assert.equal((await stationAudio(page))?.paused, true);

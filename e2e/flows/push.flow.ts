@@ -13,7 +13,7 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { eventually, screenshot, startApp, type App } from '../harness';
+import { eventually, HomeScreen, screenshot, startApp, type App } from '../harness';
 
 const WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 // Shaped like a real project's settings; no request ever reaches Firebase here.
@@ -155,7 +155,7 @@ describe('push messages on the web build', () => {
     assert.equal(logs[setUp + 1], 'User granted permission');
     // No push service is reachable here, so the token never arrives: no token line, no topic.
     assert.ok(!logs.some((line) => line.startsWith('FirebaseMessaging token: ')));
-    await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
+    await new HomeScreen(page).playing();
   });
 
   test('a foreground message shows a notification with its picture; a click opens its link', async () => {

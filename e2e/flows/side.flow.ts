@@ -4,7 +4,7 @@ import { before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ALL_DRAWER_LABELS_WITH_FEATURES } from '../../test/side/fixtures';
-import { eventually, screenshot, startApp, type App } from '../harness';
+import { eventually, HomeScreen, screenshot, startApp, type App } from '../harness';
 
 const SPONSORS = '/api/v2/sponsors/7';
 const NO_LINK = 'No hay link para este auspiciante';
@@ -12,38 +12,24 @@ const NO_LINK = 'No hay link para este auspiciante';
 describe('drawer, sponsors, live video and web page against the demo station', () => {
   let app: App;
   let page: Page;
+  let home: HomeScreen;
   let station: Record<string, unknown>;
   const logs: string[] = [];
 
-  const drawer = (on: Page = page) => on.getByTestId('my-drawer');
   const homeScreens = () => page.getByText('Ver Canal', { exact: true });
   const streamRequests = async () => (await app.admin.requests('/stream')).length;
 
-  /** The home screen with its stream playing. */
-  async function homePlaying(on: Page = page): Promise<void> {
-    await on.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
-  }
-
-  async function openDrawer(on: Page = page): Promise<void> {
-    await on.getByRole('button', { name: 'Menú' }).click();
-    await drawer(on).waitFor();
-  }
-
   async function rowLabels(): Promise<string[]> {
-    return drawer()
+    return home
+      .drawer()
       .getByRole('button')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
-  }
-
-  /** Taps a row; the drawer is gone afterwards, whatever the row does. */
-  async function tapRow(label: string, on: Page = page): Promise<void> {
-    await drawer(on).getByRole('button', { name: label, exact: true }).click();
-    await drawer(on).waitFor({ state: 'detached' });
   }
 
   before(async () => {
     app = await startApp();
     page = app.phone.page;
+    home = new HomeScreen(page);
     // The social hosts are outside this closed network: a page of our own stands in for them.
     await app.phone.context.route(/^https:\/\/(www\.)?(facebook|instagram|twitter)\.com\//, (r) =>
       r.fulfill({ status: 200, contentType: 'text/html', body: '<h1>social</h1>' }),
@@ -56,29 +42,29 @@ describe('drawer, sponsors, live video and web page against the demo station', (
     await app.admin.reset();
     logs.length = 0;
     await app.open('/');
-    await homePlaying();
+    await home.playing();
   });
 
   test('the drawer shows every row the demo station enables, in order, over a scrim', async () => {
-    await openDrawer();
+    await home.openDrawer();
     assert.deepEqual(await rowLabels(), ALL_DRAWER_LABELS_WITH_FEATURES);
-    await eventually(async () => (await drawer().boundingBox())?.x === 0, {
+    await eventually(async () => (await home.drawer().boundingBox())?.x === 0, {
       what: 'the panel to slide in',
     });
-    const box = await drawer().boundingBox();
+    const box = await home.drawer().boundingBox();
     assert.equal(box?.width, 390 - 140);
     await screenshot(page, 'side-drawer');
 
     // A tap on the scrim beside the panel closes it.
     await page.mouse.click(370, 400);
-    await drawer().waitFor({ state: 'detached' });
+    await home.drawer().waitFor({ state: 'detached' });
   });
 
   test('rows the configuration turns off take no room', async () => {
     await app.admin.patchConfiguration({ facebook: '', stream_video: '', sponsors_module: 0 });
     await app.open('/');
-    await homePlaying();
-    await openDrawer();
+    await home.playing();
+    await home.openDrawer();
     assert.deepEqual(
       await rowLabels(),
       ALL_DRAWER_LABELS_WITH_FEATURES.filter(
@@ -95,14 +81,13 @@ describe('drawer, sponsors, live video and web page against the demo station', (
       ['Auspiciantes', '/sponsors'],
     ];
     for (const [label, path] of screens) {
-      await openDrawer();
-      await tapRow(label);
+      await home.openFromDrawer(label);
       await page.waitForURL((url) => url.pathname === path);
       if (path === '/about') await page.getByText(String(station.about).slice(0, 40)).waitFor();
       await page.goBack();
       await page.waitForURL((url) => url.pathname === '/');
       await homeScreens().waitFor();
-      assert.equal(await drawer().count(), 0, `the drawer stays closed after ${label}`);
+      assert.equal(await home.drawer().count(), 0, `the drawer stays closed after ${label}`);
     }
   });
 
@@ -112,9 +97,9 @@ describe('drawer, sponsors, live video and web page against the demo station', (
       ['Instagram', 'instagram'],
       ['X', 'twitter'],
     ] as const) {
-      await openDrawer();
+      await home.openDrawer();
       const tab = app.phone.context.waitForEvent('page');
-      await tapRow(label);
+      await home.tapDrawerRow(label);
       const opened = await tab;
       await opened.waitForURL(String(station[key]));
       await opened.close();
@@ -128,9 +113,9 @@ describe('drawer, sponsors, live video and web page against the demo station', (
       navigations.push(event.url),
     );
     await chat.goto(app.server.url + '/');
-    await homePlaying(chat);
-    await openDrawer(chat);
-    await tapRow('Whatsapp', chat);
+    const chatHome = new HomeScreen(chat);
+    await chatHome.playing();
+    await chatHome.openFromDrawer('Whatsapp');
     await eventually(() => navigations.includes(`whatsapp://send?phone=${String(station.wsp)}`), {
       what: 'the WhatsApp chat link',
     });
@@ -140,8 +125,7 @@ describe('drawer, sponsors, live video and web page against the demo station', (
   });
 
   test('"/sponsors" shows a card per sponsor, opens links and says when there is none', async () => {
-    await openDrawer();
-    await tapRow('Auspiciantes');
+    await home.openFromDrawer('Auspiciantes');
     const cards = page.getByRole('button', { name: 'Auspiciante', exact: true });
     await eventually(async () => (await cards.count()) === 4, { what: 'four sponsor cards' });
     await eventually(
@@ -168,8 +152,7 @@ describe('drawer, sponsors, live video and web page against the demo station', (
 
   test('"/sponsors" says Error when the station answers 404', async () => {
     await app.admin.setFaults([{ path: SPONSORS, status: 404 }]);
-    await openDrawer();
-    await tapRow('Auspiciantes');
+    await home.openFromDrawer('Auspiciantes');
     await page.getByText('Error', { exact: true }).waitFor();
     assert.equal(await page.getByText('Loading...').count(), 0);
   });
@@ -178,8 +161,7 @@ describe('drawer, sponsors, live video and web page against the demo station', (
     // The first playlist answers late, so the loading text is surely up for a while.
     await app.admin.setFaults([{ path: '/video/live.m3u8', delayMs: 1500, times: 1 }]);
     const before = await streamRequests();
-    await openDrawer();
-    await tapRow('Video en vivo');
+    await home.openFromDrawer('Video en vivo');
     await page.waitForURL((url) => url.pathname === '/video');
     await page.getByText('Cargando video...').waitFor();
     await eventually(
@@ -198,19 +180,18 @@ describe('drawer, sponsors, live video and web page against the demo station', (
 
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
-    await homePlaying();
+    await home.playing();
     assert.equal(await homeScreens().count(), 1, 'exactly one home screen');
     assert.equal(await page.locator('video').count(), 0);
     assert.ok((await streamRequests()) > before, 'the new home screen asked for the stream');
     assert.ok(logs.includes('Is fullscreen ::: false'));
 
     // Its own back button leads the same way.
-    await openDrawer();
-    await tapRow('Video en vivo');
+    await home.openFromDrawer('Video en vivo');
     await page.locator('video').waitFor();
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.waitForURL((url) => url.pathname === '/');
-    await homePlaying();
+    await home.playing();
     assert.equal(await homeScreens().count(), 1, 'still exactly one home screen');
   });
 
@@ -226,9 +207,9 @@ describe('drawer, sponsors, live video and web page against the demo station', (
     const scripts: string[] = [];
     other.on('request', (request) => scripts.push(request.url()));
     await other.goto(app.server.url + '/');
-    await homePlaying(other);
-    await openDrawer(other);
-    await tapRow('Video en vivo', other);
+    const otherHome = new HomeScreen(other);
+    await otherHome.playing();
+    await otherHome.openFromDrawer('Video en vivo');
     await eventually(
       () =>
         other.evaluate(() => {
@@ -245,8 +226,7 @@ describe('drawer, sponsors, live video and web page against the demo station', (
   });
 
   test('"/web" shows the station\'s site in a frame without scripts', async () => {
-    await openDrawer();
-    await tapRow('Sitio web');
+    await home.openFromDrawer('Sitio web');
     await page.waitForURL((url) => url.pathname === '/web');
     await page.getByText('Sitio Web', { exact: true }).waitFor();
     const frame = page.locator('iframe');

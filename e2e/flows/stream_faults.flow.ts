@@ -17,6 +17,7 @@ import {
   audioAdvances,
   audioRecord,
   eventually,
+  HomeScreen,
   NOW_PLAYING_RECORDER,
   nowPlaying,
   nowPlayingRecord,
@@ -26,9 +27,9 @@ import {
   startApp,
   statesAfter,
   stationAudio,
+  waitForNowPlaying,
   type App,
   type TitleEntry,
-  waitForNowPlaying,
 } from '../harness';
 
 const OUTAGE_MS = 60_000;
@@ -61,7 +62,8 @@ describe('the stream under faults', () => {
   const streamConnections = async () =>
     (await app.admin.requests('/stream')).filter((r) => r.method === 'GET').length;
   const listeners = async () => (await app.admin.state()).listeners;
-  const playButton = () => page.getByRole('button', { name: 'Pausar' });
+  const home = () => new HomeScreen(page);
+  const playButton = () => home().pauseButton();
 
   /** A title of the normal kind, new each time, and how the screen shows it. */
   function nextTitle() {
@@ -290,13 +292,14 @@ describe('the stream under faults', () => {
     const listener = await phonePage(app.browser, { baseURL: app.server.url });
     await listener.context.addInitScript(AUDIO_RECORDER);
     await listener.page.goto(app.server.url + AUDIO_HOOKED_PATH);
-    const play = listener.page.getByRole('button', { name: 'Reproducir' });
+    const listenerHome = new HomeScreen(listener.page);
+    const play = listenerHome.playButton();
     // Playing at first, as asked; given up once nothing has come for the stall time.
-    await listener.page.getByRole('button', { name: 'Pausar' }).waitFor();
+    await listenerHome.pauseButton().waitFor();
     await play.waitFor({ timeout: 20_000 });
     assert.equal(await publishedState(listener.page), 'idle');
     await play.tap();
-    await listener.page.getByRole('button', { name: 'Pausar' }).waitFor();
+    await listenerHome.pauseButton().waitFor();
     await audioAdvances(listener.page, 1);
     assert.deepEqual(listener.errors, []);
     await listener.context.close();
@@ -305,9 +308,9 @@ describe('the stream under faults', () => {
 
   test('after every fault the play button still pauses and plays', async () => {
     await playButton().tap();
-    await page.getByRole('button', { name: 'Reproducir' }).waitFor();
+    await home().playButton().waitFor();
     assert.equal((await stationAudio(page))?.paused, true);
-    await page.getByRole('button', { name: 'Reproducir' }).tap();
+    await home().playButton().tap();
     await playButton().waitFor();
     await audioAdvances(page, 1);
     await recovers();

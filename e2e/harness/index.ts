@@ -5,7 +5,7 @@
  *   startApp(options)            station + static server for the web build + Chromium + phone page:
  *     options.env                keys to set or (null) remove in the served environment file
  *     options.envText            the whole environment file text instead
- *     options.dist               web build folder (default E2E_DIST, else dist/)
+ *     options.dist               web build folder (default E2E_DIST, else dist-e2e/, the flows' build)
  *     options.station            { titlePeriodMs, stationId } for the demo station
  *     options.browser            { fakeMedia, args }; options.permissions: granted to the page
  *   → { station, server, browser, phone, open(path = '/') }
@@ -17,6 +17,7 @@
  *                                configuration(id = '7'): the configuration entry as the app gets it,
  *                                reset({ inbox }), inbox(), requests(pathPrefix), clearRequests(), state()
  *   startStaticServer(options)   { dist, env, routes } → { url, dist, setEnv(text), stop };
+ *                                dist: flowsDist() unless given; defaultDist() is the listeners' build;
  *                                any path ending in ".env" gets the env text; app routes fall back
  *                                to index.html; routes: { '/x.html': { body, type } | { file } },
  *                                { '/lib/': { dir } }
@@ -38,6 +39,9 @@
  *   startIcecast({ corsHeader, mount })   Debian's icecast2 on a free port with its own configuration
  *                                in a temporary folder, fed by ffmpeg: { url, streamUrl, mount,
  *                                setTitle(song, { bytes, charset }), status(), stop }
+ *   new HomeScreen(page)         the home screen: playing() waits for its stream to play; pauseButton(),
+ *                                playButton(), menuButton(), drawer(); openDrawer(), tapDrawerRow(label),
+ *                                openFromDrawer(label)
  *   new MessageForm(page)        the send-message form: open(app), write(name, text), record(seconds),
  *                                pickPhoto(name, bytes), noticeShown(text); bytesAt(url), KEPT_RECORDING
  *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
@@ -53,6 +57,7 @@ export * from './admin';
 export * from './audio_hook';
 export * from './browser';
 export * from './cleanup';
+export * from './home_screen';
 export * from './icecast';
 export * from './message_form';
 export * from './now_playing';

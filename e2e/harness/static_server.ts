@@ -36,7 +36,7 @@ const TYPES: Record<string, string> = {
 export type Route = { file: string } | { dir: string } | { body: string; type: string };
 
 export interface StaticServerOptions {
-  /** The web build to serve; `E2E_DIST` or dist/ by default, none when null. */
+  /** The web build to serve; the flows' build (`flowsDist()`) by default, none when null. */
   dist?: string | null;
   /** The environment file text, served for every request of a path that ends in ".env". */
   env?: string;
@@ -53,7 +53,10 @@ export interface StaticServer {
   stop(): Promise<void>;
 }
 
+/** The build listeners download (`npm run build:web`), which the benchmarks measure. */
 export const defaultDist = () => resolve(ROOT, process.env.E2E_DIST ?? 'dist');
+/** The flows' build (`npm run build:web:e2e`): the only one with the audio test hook. */
+export const flowsDist = () => resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
 
 /** Path inside `root`, or undefined when the request climbs out of it. */
 function inside(root: string, path: string): string | undefined {
@@ -73,9 +76,11 @@ async function fileOrUndefined(path: string | undefined) {
  * replaced by the one the flow asks for.
  */
 export async function startStaticServer(options: StaticServerOptions = {}): Promise<StaticServer> {
-  const dist = options.dist === null ? undefined : resolve(options.dist ?? defaultDist());
+  const dist = options.dist === null ? undefined : resolve(options.dist ?? flowsDist());
   if (dist && !existsSync(join(dist, 'index.html')))
-    throw new Error(`no web build in ${dist}: run "npm run build:web" (or set E2E_DIST)`);
+    throw new Error(
+      `no web build in ${dist}: run "npm run build:web:e2e" for the flows, "npm run build:web" for the benchmarks (or set E2E_DIST)`,
+    );
   let env = options.env ?? '';
   const routes = Object.entries(options.routes ?? {});
 

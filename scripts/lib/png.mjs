@@ -1,4 +1,5 @@
-// A minimal PNG writer for the project's generated pictures (8-bit RGBA, no filters).
+// The project's one PNG writer, for the generated pictures of the app and the demo station
+// (8-bit RGBA, no filters). Types: png.d.mts.
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
@@ -23,16 +24,12 @@ function chunk(type, data) {
   return out;
 }
 
-/** Encodes a picture whose pixel(x, y) returns [r, g, b] or [r, g, b, a] (0-255). */
-export function encodePng(width, height, pixel) {
+/** Encodes 8-bit RGBA pixels, row after row (`width * height * 4` bytes). */
+export function encodeRgbaPng(width, height, rgba) {
   const stride = width * 4 + 1;
-  const raw = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const [r, g, b, a = 255] = pixel(x, y);
-      raw.set([r, g, b, a], y * stride + 1 + x * 4);
-    }
-  }
+  const rows = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++)
+    rows.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * stride + 1);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -40,7 +37,19 @@ export function encodePng(width, height, pixel) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** Encodes a picture whose pixel(x, y) returns [r, g, b] or [r, g, b, a] (0-255). */
+export function encodePng(width, height, pixel) {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [r, g, b, a = 255] = pixel(x, y);
+      rgba.set([r, g, b, a], (y * width + x) * 4);
+    }
+  }
+  return encodeRgbaPng(width, height, rgba);
 }

@@ -2,23 +2,25 @@ import { act, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import { AppContext } from '@/core/app_context';
+import { AppContext, type StationAudioHandler } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { sl } from '@/core/services/service_locator';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
-import { FakeAppSwitcherPlatform } from '../../test/fakes/fake_app_switcher_platform';
-import { FakeRadioRepository } from '../../test/fakes/fake_radio_repository';
-import { configuration as configurationWith } from '../../test/home/fixtures';
+import { FakeAppSwitcherPlatform } from '@test/fakes/fake_app_switcher_platform';
+import { FakeRadioRepository } from '@test/fakes/fake_radio_repository';
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { configuration as configurationWith } from '@test/home/fixtures';
 import { MyApp } from './my_app';
 
 // The routed shell is tested on its own; here it only shows what AppContext holds.
 let mockRouteOnTop: string | undefined;
-jest.mock('@/core/router', () => ({
-  Routes: { video: '/video' },
+jest.mock('@/core/navigation', () => ({
+  ...jest.requireActual('@/core/navigation'),
   currentRoutePath: () => mockRouteOnTop,
+}));
+jest.mock('@/core/router', () => ({
   RouterView: function RouterView() {
     const { configuration } = jest.requireActual('@/core/app_context').AppContext.of();
     return jest
@@ -34,9 +36,7 @@ jest.mock('@/core/router', () => ({
 let repository: FakeRadioRepository;
 let switcher: FakeAppSwitcherPlatform;
 let lifecycle: ((state: AppStateStatus) => void) | undefined;
-const audioHandler = {
-  play: jest.fn(() => new Promise<void>(() => {})),
-} as unknown as MyAudioHandler;
+const audioHandler = new FakeHomeAudioHandler();
 
 beforeEach(() => {
   env.load('ID=7\nNAME=Radio Sol Marino');
@@ -49,7 +49,7 @@ beforeEach(() => {
     lifecycle = listener;
     return { remove: () => (lifecycle = undefined) };
   });
-  jest.mocked(audioHandler.play).mockClear();
+  jest.spyOn(audioHandler, 'play');
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -161,8 +161,8 @@ describe('AppContext', () => {
   it('re-renders its readers only when the configuration object changes', () => {
     renders = 0;
     const configuration = configurationWith({ name: 'A' });
-    const otherHandler = { play: jest.fn() } as unknown as MyAudioHandler;
-    const tree = (c: Configuration, h: MyAudioHandler) => (
+    const otherHandler = new FakeHomeAudioHandler();
+    const tree = (c: Configuration, h: StationAudioHandler) => (
       <AppContext.Provider configuration={c} audioHandler={h}>
         <Reader />
       </AppContext.Provider>

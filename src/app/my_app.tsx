@@ -2,24 +2,24 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppContext } from '@/core/app_context';
+import { AppContext, type StationAudioHandler } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { type Failure, type Result, UnhandledFailure } from '@/core/failures/failure';
 import { NoticeHost } from '@/core/notices/notice_host';
 import { setApplicationSwitcherDescription } from '@/core/platform/app_switcher';
-import { currentRoutePath, Routes, RouterView } from '@/core/router';
+import { currentRoutePath, Routes } from '@/core/navigation';
+import { RouterView } from '@/core/router';
 import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { useReminders } from '@/features/reminders/presentation/manager/use_reminders';
 
 interface MyAppProps {
   readonly name: string;
-  readonly audioHandler: MyAudioHandler;
+  readonly audioHandler: StationAudioHandler;
 }
 
 type Progress =
@@ -48,7 +48,7 @@ function useConfigurationRequest(): Progress {
  * Back in the foreground, playback resumes; the play call is not waited for. Not over the live
  * video, which stopped the radio: the radio comes back when the listener leaves that page.
  */
-function useResumePlayback(audioHandler: MyAudioHandler): void {
+function useResumePlayback(audioHandler: StationAudioHandler): void {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active' && currentRoutePath() !== Routes.video) void audioHandler.play();
@@ -62,7 +62,7 @@ function LoadedApp({
   audioHandler,
 }: {
   readonly configuration: Configuration;
-  readonly audioHandler: MyAudioHandler;
+  readonly audioHandler: StationAudioHandler;
 }) {
   const appTheme = useMemo(() => theme(configuration.color), [configuration.color]);
   const title = env.getOr('NAME', '');

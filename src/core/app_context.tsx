@@ -1,11 +1,24 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import type { Observable } from 'rxjs';
+
+import type { Configuration } from '@/core/configuration';
+import type { IcyMetadata, MediaItem, PlaybackState } from '@/core/platform/audio';
+
+/** What the screens use of the app's one audio handler (start-up builds a MyAudioHandler). */
+export interface StationAudioHandler {
+  readonly playbackState: Observable<PlaybackState>;
+  readonly icyMetadata: Observable<IcyMetadata | null>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  playMediaItem(mediaItem: MediaItem): Promise<void>;
+  updateMediaItem(mediaItem: MediaItem): Promise<void>;
+}
 
 export interface AppContextValue {
   readonly configuration: Configuration;
-  readonly audioHandler: MyAudioHandler;
+  readonly audioHandler: StationAudioHandler;
 }
 
 const Context = createContext<AppContextValue | undefined>(undefined);

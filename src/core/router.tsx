@@ -1,27 +1,27 @@
 import {
-  createNavigationContainerRef,
   DarkTheme,
-  StackActions,
   getPathFromState,
   getStateFromPath,
   NavigationContainer,
-  useNavigation,
-  useRoute,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
   type Theme,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isFeatureOn, type ExtraFeature } from '@/core/env/extra_features';
 import { UnhandledFailure } from '@/core/failures/failure';
+import {
+  navigationRef,
+  Routes,
+  useNavigator,
+  type ParamList,
+  type RoutePath,
+} from '@/core/navigation';
 import { useAppTheme } from '@/core/theme/theme';
 import { BackAction } from '@/core/widgets/back_action';
 import { FailureWidget } from '@/core/widgets/failure_widget';
@@ -31,24 +31,6 @@ import { HomeRoute } from '@/features/radio/presentation/pages/home_widget';
 import { RecentTitlesPage } from '@/features/recent_titles/presentation/pages/recent_titles_page';
 import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
 import { WebViewPage } from '@/features/web_page/presentation/pages/web_view_page';
-
-export const Routes = {
-  home: '/',
-  messages: '/messages',
-  about: '/about',
-  programing: '/programing',
-  sponsors: '/sponsors',
-  video: '/video',
-  web: '/web',
-  recentTitles: '/recent',
-} as const;
-
-export type RoutePath = (typeof Routes)[keyof typeof Routes];
-
-/** What "/video" and "/web" receive: the address to open. */
-export interface RouteExtra {
-  readonly url: string;
-}
 
 export interface RouteEntry {
   readonly path: RoutePath;
@@ -143,46 +125,6 @@ export const router: readonly RouteEntry[] = [
 /** The table without the screens of features the station has turned off. */
 function shownRoutes(): readonly RouteEntry[] {
   return router.filter(({ feature }) => feature === undefined || isFeatureOn(feature));
-}
-
-type ParamList = { [P in RoutePath]: RouteExtra | undefined };
-
-export interface Navigator {
-  push(path: RoutePath, extra?: RouteExtra): void;
-  pop(): void;
-  resetTo(path: RoutePath): void;
-}
-
-export function useNavigator(): Navigator {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamList>>();
-  return useMemo(
-    () => ({
-      push: (path, extra) => navigation.push(path, extra),
-      pop: () => {
-        if (navigation.canGoBack()) navigation.goBack();
-      },
-      resetTo: (path) => navigation.reset({ index: 0, routes: [{ name: path }] }),
-    }),
-    [navigation],
-  );
-}
-
-/** The extra the current screen was opened with, if any. */
-export function useRouteExtra(): RouteExtra | undefined {
-  return useRoute().params as RouteExtra | undefined;
-}
-
-const navigationRef = createNavigationContainerRef<ParamList>();
-
-/** The path of the screen on top, once the shell is shown. */
-export function currentRoutePath(): RoutePath | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-}
-
-/** Back to the home screen beneath every other one, from outside any screen. */
-export function showHome(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack())
-    navigationRef.dispatch(StackActions.popToTop());
 }
 
 const Stack = createNativeStackNavigator<ParamList>();

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { env } from '@/core/env/environment';
 import { loadEnvironment } from '@/core/env/load_environment';
 
-import { FakeBundledAssetPlatform } from '../../test/fakes/fake_bundled_asset_platform';
+import { FakeBundledAssetPlatform } from '@test/fakes/fake_bundled_asset_platform';
 import { main, type Startup } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));

@@ -48,7 +48,7 @@ function showRoot({ audioHandler }: Startup): void {
 const startupSteps: readonly StartupStep[] = [
   () => loadEnvironment(),
   // The registry reads HOST, so it comes after the environment.
-  () => dependencyService(),
+  () => dependencyService(sl),
   (startup) => {
     startup.stationId = env.getOr('ID', '-1');
   },
@@ -61,6 +61,7 @@ const startupSteps: readonly StartupStep[] = [
     const session = await audioPlatform.getAudioSession();
     startup.audioHandler = await MyAudioService.initAudioService(
       new MyAudioHandler(player, session),
+      audioPlatform,
     );
     if (isFeatureOn('SLEEP_TIMER'))
       sl.registerSingleton(SleepTimer, new SleepTimer(startup.audioHandler, sl.get(KeyValueStore)));

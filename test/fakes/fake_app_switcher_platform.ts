@@ -1,5 +1,5 @@
 import { setAppSwitcherPlatform, type AppSwitcherPlatform } from '@/core/platform/app_switcher';
-import type { ArgbColor } from '@/features/radio/domain/entities/configuration';
+import type { ArgbColor } from '@/core/utils/argb_color';
 
 /** Records every description the app gives the system. */
 export class FakeAppSwitcherPlatform implements AppSwitcherPlatform {

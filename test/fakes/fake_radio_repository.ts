@@ -1,5 +1,5 @@
 import { Result, UnhandledFailure } from '@/core/failures/failure';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import { RadioRepositoryBase } from '@/features/radio/domain/repositories/radio_repository_base';
 
 import { configuration as configurationWith } from '../home/fixtures';

@@ -1,19 +1,19 @@
 import { BehaviorSubject } from 'rxjs';
 
+import type { StationAudioHandler } from '@/core/app_context';
 import {
   createPlaybackState,
   type MediaItem,
   type PlaybackState,
 } from '@/core/platform/audio/media_service';
 import type { IcyMetadata } from '@/core/platform/audio';
-import type { HomeAudioHandler } from '@/features/radio/presentation/pages/home_widget_state';
 
 export function title(text: string | undefined): IcyMetadata {
   return { info: text === undefined ? {} : { title: text } };
 }
 
-/** The audio handler as the home screen sees it: replaying subjects and recorded calls. */
-export class FakeHomeAudioHandler implements HomeAudioHandler {
+/** The audio handler as the screens see it: replaying subjects and recorded calls. */
+export class FakeHomeAudioHandler implements StationAudioHandler {
   readonly playbackState = new BehaviorSubject<PlaybackState>(createPlaybackState());
   readonly icyMetadata = new BehaviorSubject<IcyMetadata | null>(null);
   readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);

@@ -1,5 +1,5 @@
 import type { HttpRequest, HttpResponse } from '@/core/http/http_client';
-import { Configuration } from '@/features/radio/domain/entities/configuration';
+import { Configuration } from '@/core/configuration';
 
 import { FakeHttpClient } from '../fakes/fake_http_client';
 

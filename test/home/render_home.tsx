@@ -8,12 +8,11 @@ import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { HttpClient } from '@/core/http/http_client';
 import { setAppControl } from '@/core/platform/app_control';
-import { Routes } from '@/core/router';
+import { Routes } from '@/core/navigation';
 import { sl } from '@/core/services/service_locator';
 import { VolumeService } from '@/core/services/volume_service';
 import { theme } from '@/core/theme/theme';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import type { Configuration } from '@/core/configuration';
 import { HomeWidget } from '@/features/radio/presentation/pages/home_widget';
 
 import { FakeAppControl } from '../fakes/fake_app_control';
@@ -44,10 +43,7 @@ export async function renderHome(configuration: Configuration = stationConfigura
   const Home = () => <HomeWidget configuration={configuration} audioHandler={handler} />;
   const view = render(
     <PaperProvider theme={theme(configuration.color)}>
-      <AppContext.Provider
-        configuration={configuration}
-        audioHandler={handler as unknown as MyAudioHandler}
-      >
+      <AppContext.Provider configuration={configuration} audioHandler={handler}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name={Routes.home} component={Home} />

@@ -2,10 +2,10 @@ import { HttpClient, type HttpRequest, type HttpResponse } from '@/core/http/htt
 import { openLink } from '@/core/platform/links';
 import type { PushMessage, PushSettings } from '@/core/platform/push';
 
-import { FakeLinkPlatform } from '../../../test/fakes/fake_link_platform';
-import { FakeNotificationPlatform } from '../../../test/fakes/fake_notification_platform';
-import { FakePushPlatform } from '../../../test/fakes/fake_push_platform';
-import { PERMISSION_REQUEST } from '../../../test/push/fixtures';
+import { FakeLinkPlatform } from '@test/fakes/fake_link_platform';
+import { FakeNotificationPlatform } from '@test/fakes/fake_notification_platform';
+import { FakePushPlatform } from '@test/fakes/fake_push_platform';
+import { PERMISSION_REQUEST } from '@test/push/fixtures';
 import { FirebaseMessage, firebaseMessagingBackgroundHandler } from './firebase_message';
 
 const SETTINGS: PushSettings = {

@@ -1,13 +1,10 @@
-import { FakeAudioPlatform } from '../../../test/fakes/fake_audio_platform';
-import { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import { FakeAudioPlatform } from '@test/fakes/fake_audio_platform';
+import { BaseAudioHandler } from '@/core/platform/audio';
 import { AUDIO_SERVICE_CONFIG, MyAudioService } from './audio_service';
 
 it('starts the media service around the given handler and hands back that very handler', async () => {
   const platform = new FakeAudioPlatform();
-  const handler = new MyAudioHandler(
-    platform.createAudioPlayer(),
-    await platform.getAudioSession(),
-  );
+  const handler = new BaseAudioHandler();
   await expect(MyAudioService.initAudioService(handler, platform)).resolves.toBe(handler);
   expect(platform.services).toEqual([{ handler, config: AUDIO_SERVICE_CONFIG }]);
   expect(AUDIO_SERVICE_CONFIG).toEqual(

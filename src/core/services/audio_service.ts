@@ -1,5 +1,4 @@
-import { audioPlatform, type AudioServiceConfig } from '@/core/platform/audio';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import type { AudioPlatform, AudioServiceConfig, MediaServiceHandler } from '@/core/platform/audio';
 
 /** The media notification and lock-screen settings of the station's player. */
 export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = {
@@ -23,10 +22,10 @@ export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = {
 
 /** Starts the background media service around the app's one handler. */
 export const MyAudioService = {
-  async initAudioService(
-    handler: MyAudioHandler,
-    platform = audioPlatform,
-  ): Promise<MyAudioHandler> {
+  async initAudioService<H extends MediaServiceHandler>(
+    handler: H,
+    platform: AudioPlatform,
+  ): Promise<H> {
     await platform.startMediaService(handler, AUDIO_SERVICE_CONFIG);
     return handler;
   },

@@ -6,7 +6,7 @@ import { RadioRepositoryBase } from '@/features/radio/domain/repositories/radio_
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 import { AboutPageCubit } from '@/features/radio/presentation/manager/about_page_cubit';
 
-import { FakeHttpClient } from '../../../test/fakes/fake_http_client';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
 import { dependencyService } from './dependency_service';
 import { PreferencesService, PreferencesServiceBase } from './preferences_service';
 import { ServiceLocator } from './service_locator';

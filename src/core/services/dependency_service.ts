@@ -5,6 +5,7 @@ import { HttpClient } from '@/core/http/http_client';
 import { readFileBytes } from '@/core/platform/files';
 import { KeyValueStore, obtainKeyValueStore } from '@/core/platform/key_value_store';
 import { notificationPlatform } from '@/core/platform/notifications';
+import { volumePlatform } from '@/core/platform/volume';
 import {
   MessageRemoteDataSource,
   MessageRemoteDataSourceBase,
@@ -36,17 +37,17 @@ import { RecentTitles } from '@/features/recent_titles/presentation/manager/rece
 import { ReminderService } from '@/features/reminders/presentation/manager/reminder_service';
 
 import { PreferencesService, PreferencesServiceBase } from './preferences_service';
-import { sl, type ServiceLocator } from './service_locator';
+import type { ServiceLocator } from './service_locator';
 import { VolumeService } from './volume_service';
 
 /**
  * Fills the registry, in this order, once the environment is loaded. Shared instances are built
  * here; factories hand every screen its own chain down to them.
  */
-export async function dependencyService(locator: ServiceLocator = sl): Promise<void> {
+export async function dependencyService(locator: ServiceLocator): Promise<void> {
   const host = env.getOr('HOST', '');
 
-  locator.registerSingleton(VolumeService, new VolumeService());
+  locator.registerSingleton(VolumeService, new VolumeService(volumePlatform));
 
   const keyValueStore = await obtainKeyValueStore();
   locator.registerFactory(KeyValueStore, () => keyValueStore);

@@ -1,6 +1,6 @@
 import { VolumeService } from './volume_service';
 
-import { FakeVolumePlatform } from '../../../test/fakes/fake_volume_platform';
+import { FakeVolumePlatform } from '@test/fakes/fake_volume_platform';
 
 describe('VolumeService', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { volumePlatform, type VolumePlatform } from '@/core/platform/volume';
+import type { VolumePlatform } from '@/core/platform/volume';
 
 /** The device's media volume for the whole app; one instance lives as long as the process. */
 export class VolumeService {
@@ -8,7 +8,7 @@ export class VolumeService {
   private readonly _deviceVolume: VolumePlatform;
   private readonly _stopDeviceReports: () => void;
 
-  constructor(deviceVolume: VolumePlatform = volumePlatform) {
+  constructor(deviceVolume: VolumePlatform) {
     this._deviceVolume = deviceVolume;
     this._stopDeviceReports = deviceVolume.addVolumeListener((value) =>
       this._volumeEvents.next(value),

@@ -2,7 +2,7 @@ import { MD2DarkTheme, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { toCssColor } from '@/core/utils/argb_color';
 import { createMaterialColor, type MaterialColor } from '@/core/utils/create_material_color';
-import type { ArgbColor } from '@/features/radio/domain/entities/configuration';
+import type { ArgbColor } from '@/core/utils/argb_color';
 
 export type AppTheme = MD2Theme & {
   readonly primarySwatch: MaterialColor;

@@ -1,4 +1,5 @@
-import type { ArgbColor } from '@/features/radio/domain/entities/configuration';
+/** 32-bit ARGB colour, as 0xAARRGGBB. */
+export type ArgbColor = number;
 
 const hex2 = (value: number) => value.toString(16).padStart(2, '0').toUpperCase();
 

@@ -3,7 +3,7 @@ import { MD2DarkTheme, PaperProvider } from 'react-native-paper';
 
 import { LocalFile } from '@/core/platform/files';
 
-import { FakeImagePicker } from '../../../test/fakes/fake_image_picker';
+import { FakeImagePicker } from '@test/fakes/fake_image_picker';
 import { PicImageWidget } from './pic_image_widget';
 
 let picker: FakeImagePicker;

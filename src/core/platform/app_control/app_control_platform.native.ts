@@ -4,7 +4,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { BackHandler, Platform } from 'react-native';
 import RNExitApp from 'react-native-exit-app';
 
-import type { AppControl, PreferredOrientations } from './index';
+import type { AppControl, PreferredOrientations } from './types';
 
 // expo-screen-orientation names landscape after the interface, as iOS does: the interface's
 // right side up is the device's left side down.

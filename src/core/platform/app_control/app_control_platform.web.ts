@@ -1,4 +1,4 @@
-import type { AppControl, PreferredOrientations } from './index';
+import type { AppControl, PreferredOrientations } from './types';
 
 type LockableOrientation = ScreenOrientation & { lock?(orientation: string): Promise<void> };
 

@@ -1,6 +1,6 @@
-import type { ArgbColor } from '@/features/radio/domain/entities/configuration';
+import type { ArgbColor } from '@/core/utils/argb_color';
 
-import type { AppSwitcherPlatform } from './index';
+import type { AppSwitcherPlatform } from './types';
 
 export const appSwitcherPlatform = {
   // React Native offers no call for the task switcher's label and colour: the system shows the

@@ -1,6 +1,6 @@
-import type { ArgbColor } from '@/features/radio/domain/entities/configuration';
+import type { ArgbColor } from '@/core/utils/argb_color';
 
-import type { AppSwitcherPlatform } from './index';
+import type { AppSwitcherPlatform } from './types';
 
 export const appSwitcherPlatform = {
   // The tab's title, and the colour a mobile browser paints its own bar with.

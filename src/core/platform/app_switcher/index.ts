@@ -1,11 +1,9 @@
-import type { ArgbColor } from '@/features/radio/domain/entities/configuration';
+import type { ArgbColor } from '@/core/utils/argb_color';
 
 import { appSwitcherPlatform } from './app_switcher_platform';
+import type { AppSwitcherPlatform } from './types';
 
-/** How the system shows the running app among the others (task switcher, browser tab). */
-export interface AppSwitcherPlatform {
-  describe(label: string, primaryColor: ArgbColor): void;
-}
+export * from './types';
 
 let platform: AppSwitcherPlatform = appSwitcherPlatform;
 

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
-import type * as TrackPlayerMock from '../../../../test/mocks/react_native_track_player';
+import type * as TrackPlayerMock from '@test/mocks/react_native_track_player';
 import type { audioPlatform as NativeAudioPlatform } from './audio_platform.native';
 import { AUDIO_SERVICE_CONFIG as CONFIG } from '@/core/services/audio_service';
 import { createPlaybackState, type MediaItem, type MediaServiceHandler } from './media_service';

@@ -11,7 +11,7 @@ import TrackPlayer, {
   type TrackMetadataBase,
 } from 'react-native-track-player';
 
-import type { AudioPlatform } from './index';
+import type { AudioPlatform } from './types';
 import type { AudioServiceConfig, MediaItem, MediaServiceHandler } from './media_service';
 import { createPlaybackService } from './playback_service.native';
 import {

@@ -1,7 +1,7 @@
 import IcecastMetadataPlayer from 'icecast-metadata-player';
 import { BehaviorSubject, defer, distinctUntilChanged } from 'rxjs';
 
-import type { AudioPlatform, PlayerOutputVolume } from './index';
+import type { AudioPlatform, PlayerOutputVolume } from './types';
 import type { MediaServiceHandler } from './media_service';
 import type { AudioSession, AudioSessionConfiguration, IcyInfo } from './player';
 import { StatusDocumentPoll } from './status_document';
@@ -325,7 +325,12 @@ const AUDIO_TEST_HOOK_FLAG = 'audio-test-hook';
 
 /** The browser's media controls and lock screen, through the Media Session API. */
 async function startMediaService(handler: MediaServiceHandler): Promise<void> {
-  if (new URLSearchParams(window.location.search).has(AUDIO_TEST_HOOK_FLAG)) {
+  // Inlined at build time: only the flows' build (`npm run build:web:e2e`) keeps the hook; in
+  // every other build the minifier drops this branch, so listeners never download it.
+  if (
+    process.env.EXPO_PUBLIC_AUDIO_TEST_HOOK === '1' &&
+    new URLSearchParams(window.location.search).has(AUDIO_TEST_HOOK_FLAG)
+  ) {
     (window as { __audioHandler?: MediaServiceHandler }).__audioHandler = handler;
   }
   if (!('mediaSession' in navigator)) return;

@@ -1,28 +1,12 @@
-import type { Observable } from 'rxjs';
+import { audioPlatform as deviceAudio } from './audio_platform';
+import type { AudioPlatform } from './types';
 
-import type { AudioServiceConfig, MediaServiceHandler } from './media_service';
-import type { AudioPlayer, AudioSession } from './player';
+export * from './types';
 
 export * from './media_service';
 export * from './player';
 export { StreamReconnector } from './stream_reconnector';
 export type { ReconnectAttempt, ReconnectOptions } from './stream_reconnector';
 
-/** What start-up needs from the device: the player, the session and the background media service. */
-export interface AudioPlatform {
-  createAudioPlayer(): AudioPlayer;
-  getAudioSession(): Promise<AudioSession>;
-  /** Starts the background media service; `handler` answers its notification and lock-screen commands. */
-  startMediaService(handler: MediaServiceHandler, config: AudioServiceConfig): Promise<void>;
-}
-
-/**
- * The player's own output level, 0 to 1, where a platform has no device volume (the web build).
- * `volume$` replays the level heard now (a muted player reads 0), then each change.
- */
-export interface PlayerOutputVolume {
-  readonly volume$: Observable<number>;
-  setVolume(volume: number): Promise<void>;
-}
-
-export { audioPlatform } from './audio_platform';
+/** The device's audio: the twin the bundler picked, seen through the contract. */
+export const audioPlatform: AudioPlatform = deviceAudio;

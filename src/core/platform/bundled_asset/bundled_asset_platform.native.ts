@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import type { BundledAssetPlatform } from './index';
+import type { BundledAssetPlatform } from './types';
 
 export const bundledAssetPlatform = {
   // The asset is copied out of the app package (or the dev server) to a local file first.

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import type { BundledAssetPlatform } from './index';
+import type { BundledAssetPlatform } from './types';
 
 export const bundledAssetPlatform = {
   // The exported web app serves the asset as a file of its own next to the bundle.

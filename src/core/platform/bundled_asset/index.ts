@@ -1,10 +1,7 @@
 import { bundledAssetPlatform } from './bundled_asset_platform';
+import type { BundledAssetPlatform } from './types';
 
-/** Reads a text file packed with the app. */
-export interface BundledAssetPlatform {
-  /** The text of the asset behind a bundler module id; rejects when it cannot be read. */
-  readText(assetModule: number): Promise<string>;
-}
+export * from './types';
 
 let platform: BundledAssetPlatform = bundledAssetPlatform;
 

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import type { FilesPlatform } from './index';
+import type { FilesPlatform } from './types';
 
 const fileUri = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
 

@@ -1,4 +1,4 @@
-import type { FilesPlatform } from './index';
+import type { FilesPlatform } from './types';
 
 // A browser hands over recordings and photos as object URLs, whose last segment is a random id.
 // Each one is kept under a path of its own that ends in the file's name.

@@ -4,7 +4,7 @@ import {
   requestCameraPermissionsAsync,
 } from 'expo-image-picker';
 
-import type { ImagePickerPlatform } from './index';
+import type { ImagePickerPlatform } from './types';
 import { fitWithinLimits, pickedAsset, pickerOptions } from './picked_image';
 
 export const imagePickerPlatform = {

@@ -1,7 +1,7 @@
 import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 
 import { pathForUpload } from '../files';
-import type { ImagePickerPlatform } from './index';
+import type { ImagePickerPlatform } from './types';
 import { fitWithinLimits, pickedAsset, pickerOptions } from './picked_image';
 
 export const imagePickerPlatform = {

@@ -1,14 +1,9 @@
 import { imagePickerPlatform } from './image_picker_platform';
+import type { ImagePickerPlatform, ImageSource } from './types';
+
+export * from './types';
 
 export { fittedSize, IMAGE_QUALITY, MAX_HEIGHT, MAX_WIDTH, pickerOptions } from './picked_image';
-
-export type ImageSource = 'camera' | 'gallery';
-
-/** The device's image picker: one photo from the camera or the gallery. */
-export interface ImagePickerPlatform {
-  /** The path of the photo's file, ready for upload; null when the listener cancels. */
-  pickImage(source: ImageSource): Promise<string | null>;
-}
 
 let platform: ImagePickerPlatform = imagePickerPlatform;
 

@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import {
   CameraType,
   type ImagePickerAsset,
@@ -28,6 +28,12 @@ export function fittedSize(width: number, height: number): { width: number; heig
   };
 }
 
+// expo-image-manipulator's web typings declare its module as the class; what it exports is an
+// instance on every platform.
+const manipulator = ImageManipulator as unknown as {
+  manipulate(source: string): ImageManipulatorContext;
+};
+
 /** The picked photo, scaled down and re-encoded at the set quality when it exceeds the limits. */
 export async function fitWithinLimits(
   asset: Pick<ImagePickerAsset, 'uri' | 'width' | 'height' | 'fileName'>,
@@ -35,7 +41,7 @@ export async function fitWithinLimits(
   const name = asset.fileName || lastPathSegment(asset.uri);
   const size = fittedSize(asset.width, asset.height);
   if (size.width === asset.width && size.height === asset.height) return { uri: asset.uri, name };
-  const image = await ImageManipulator.manipulate(asset.uri).resize(size).renderAsync();
+  const image = await manipulator.manipulate(asset.uri).resize(size).renderAsync();
   const saved = await image.saveAsync({ compress: IMAGE_QUALITY / 100, format: SaveFormat.JPEG });
   return { uri: saved.uri, name: name.replace(/\.[^.]*$/, '') + '.jpg' };
 }

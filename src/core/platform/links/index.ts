@@ -1,16 +1,8 @@
 import { linkPlatform } from './link_platform';
 import { isSafeLink, logRefusedLink, normaliseLink } from './safe_link';
+import type { LinkMode, LinkPlatform } from './types';
 
-/**
- * How a link is opened: `default` lets the platform choose, `inApp` asks for a view inside the app
- * where there is one, `external` hands the link to another application.
- */
-export type LinkMode = 'inApp' | 'external' | 'default';
-
-/** The device's link opener. `open` resolves to whether the link was handed over. */
-export interface LinkPlatform {
-  open(url: string, mode: LinkMode): Promise<boolean>;
-}
+export * from './types';
 
 export { isSafeLink, logRefusedLink };
 

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { LinkMode, LinkPlatform } from './index';
+import type { LinkMode, LinkPlatform } from './types';
 
 export const linkPlatform = {
   // Linking has no in-app browser view, so every mode goes to the system's handler; it rejects

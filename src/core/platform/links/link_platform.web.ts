@@ -1,4 +1,4 @@
-import type { LinkMode, LinkPlatform } from './index';
+import type { LinkMode, LinkPlatform } from './types';
 
 const WEB_PAGE = /^https?:/i;
 

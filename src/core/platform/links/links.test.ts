@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { FakeLinkPlatform } from '../../../../test/fakes/fake_link_platform';
+import { FakeLinkPlatform } from '@test/fakes/fake_link_platform';
 import { isSafeLink, openLink, setLinkPlatform } from './index';
 import { linkPlatform as nativeLinks } from './link_platform.native';
 

@@ -16,7 +16,7 @@ import {
   type LocalNotification,
   type NotificationPlatform,
   type WeeklyNotification,
-} from './index';
+} from './types';
 import { ScheduledTapListeners } from './scheduled_tap_listeners';
 
 let onTap: ((link: string | null) => void) | null = null;

@@ -9,7 +9,7 @@ import {
   type NotificationPicture,
   type NotificationPlatform,
   type WeeklyNotification,
-} from './index';
+} from './types';
 import { ScheduledTapListeners } from './scheduled_tap_listeners';
 
 let onTap: ((link: string | null) => void) | null = null;

@@ -1,7 +1,7 @@
 import * as app from '@react-native-firebase/app';
 import * as messaging from '@react-native-firebase/messaging';
 
-import { PERMISSION_REQUEST } from '../../../../test/push/fixtures';
+import { PERMISSION_REQUEST } from '@test/push/fixtures';
 import { pushPlatform } from './push_platform.native';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(), initializeApp: jest.fn() }));

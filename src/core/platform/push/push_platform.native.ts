@@ -12,7 +12,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import type { AuthorizationStatus, PushMessage, PushPlatform, PushSettings } from './index';
+import type { AuthorizationStatus, PushMessage, PushPlatform, PushSettings } from './types';
 
 const APP_NAME = 'solmarino';
 const DEFAULT_APP = '[DEFAULT]';

@@ -6,7 +6,7 @@ import {
   type PushMessage,
   type PushPlatform,
   type PushSettings,
-} from './index';
+} from './types';
 
 const APP_NAME = 'solmarino';
 

@@ -1,6 +1,11 @@
 import { filter, map, type Observable } from 'rxjs';
 
 import { EventChannel, MethodChannel, type MethodCallHandler } from './channels';
+import type { RecordedAudio, RecorderPlatform } from './types';
+
+export { RECORDING_DISPLAY_NAME, recordingName } from './recording_name';
+
+export * from './types';
 
 export { EventChannel, MethodChannel, type MethodCallHandler } from './channels';
 
@@ -43,33 +48,6 @@ export function onRecordStatusChange(): Observable<Record<string, unknown>> {
     map(decodeObject),
     filter((status): status is Record<string, unknown> => status !== null),
   );
-}
-
-/** A finished recording: the name the listener sees and the path of its file. */
-export interface RecordedAudio {
-  readonly name: string;
-  readonly path: string;
-}
-
-/** The device's microphone recorder behind the channels (expo-audio on every platform). */
-export interface RecorderPlatform {
-  /** Asks for the microphone; resolves to whether it may be used. */
-  requestPermission(): Promise<boolean>;
-  /** Starts a recording; throws when the microphone cannot be used. */
-  start(): Promise<void>;
-  /** Ends the recording in progress and keeps its file; null when none was in progress. */
-  stop(): Promise<RecordedAudio | null>;
-}
-
-/** What the recorder control shows of a kept recording, before its length. */
-export const RECORDING_DISPLAY_NAME = 'Grabación de voz';
-
-/** The file name of a recording made at `date`: "grabacion_20240131_093005" plus the extension. */
-export function recordingName(extension: string, date: Date = new Date()): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  const day = `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`;
-  const time = `${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
-  return `grabacion_${day}_${time}${extension}`;
 }
 
 /**

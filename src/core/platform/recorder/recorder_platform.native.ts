@@ -8,12 +8,8 @@ import {
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import {
-  RECORDING_DISPLAY_NAME,
-  recordingName,
-  type RecordedAudio,
-  type RecorderPlatform,
-} from './index';
+import { RECORDING_DISPLAY_NAME, recordingName } from './recording_name';
+import type { RecordedAudio, RecorderPlatform } from './types';
 
 const preset = RecordingPresets.HIGH_QUALITY;
 const options = {
@@ -38,8 +34,6 @@ export const recorderPlatform = {
     if (!(await requestPermission())) throw new Error('The microphone may not be used');
     // iOS records only in a session that allows it; the radio keeps playing meanwhile.
     await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-    // The import lint cannot see the members of a native module object.
-    // eslint-disable-next-line import/namespace
     const recorder = new AudioModule.AudioRecorder(options);
     try {
       await recorder.prepareToRecordAsync();

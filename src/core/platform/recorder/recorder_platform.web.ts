@@ -7,12 +7,8 @@ import {
 } from 'expo-audio';
 
 import { pathForUpload } from '../files';
-import {
-  RECORDING_DISPLAY_NAME,
-  recordingName,
-  type RecordedAudio,
-  type RecorderPlatform,
-} from './index';
+import { RECORDING_DISPLAY_NAME, recordingName } from './recording_name';
+import type { RecordedAudio, RecorderPlatform } from './types';
 
 const EXTENSIONS: Record<string, string> = {
   'audio/webm': '.webm',

@@ -1,13 +1,7 @@
 import { sharePlatform } from './share_platform';
+import type { ShareOutcome, SharePlatform } from './types';
 
-/** How a share ended: handed to the system's sheet, copied where there is no sheet, or not at all. */
-export type ShareOutcome = 'shared' | 'copied' | 'failed';
-
-/** The system share sheet. */
-export interface SharePlatform {
-  /** Offers one text, without a subject. */
-  shareText(text: string): Promise<ShareOutcome>;
-}
+export * from './types';
 
 let platform: SharePlatform = sharePlatform;
 

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { SharePlatform } from './index';
+import type { SharePlatform } from './types';
 
 export const sharePlatform = {
   async shareText(text) {

@@ -1,4 +1,4 @@
-import type { SharePlatform } from './index';
+import type { SharePlatform } from './types';
 
 export const sharePlatform = {
   // Phone browsers have the system sheet; desktop browsers mostly do not, and there the nearest

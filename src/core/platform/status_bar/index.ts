@@ -1,10 +1,6 @@
 import { statusBarPlatform } from './status_bar_platform';
 
-/** The system status bar above the app. */
-export interface StatusBarPlatform {
-  /** Transparent, with light icons, for the app's dark pages. */
-  setLight(): void;
-}
+export * from './types';
 
 export function setLightStatusBar(): void {
   statusBarPlatform.setLight();

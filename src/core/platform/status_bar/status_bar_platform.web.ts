@@ -1,4 +1,4 @@
-import type { StatusBarPlatform } from './index';
+import type { StatusBarPlatform } from './types';
 
 export const statusBarPlatform = {
   // A browser page has no status bar of its own to style.

@@ -1,43 +1,9 @@
-import type { VideoPlayer, VideoSource, VideoView } from 'expo-video';
+import { videoPlatform as device } from './video_platform';
+import type { VideoPlatform } from './types';
 
-import { videoPlatform } from './video_platform';
+export * from './types';
 
-/** Where the stream is: waiting for data, playing data, or given up by the player. */
-export type VideoStatus = 'loading' | 'ready' | 'error';
+export { isHlsAddress, isSingleFileVideo } from './video_address';
 
-/** What differs between the device's player and a browser's. */
-export interface VideoPlatform {
-  /** What the player opens; null when `attach` feeds the view itself. */
-  playerSource(url: string): VideoSource;
-  /** Feeds the mounted view where the player cannot (HLS in most browsers); returns the undo. */
-  attach(view: VideoView, url: string, player: VideoPlayer): (() => void) | undefined;
-  /**
-   * Keeps a local copy of a single-file video; resolves to the copied files. Undefined when no
-   * copy is made (a live stream, or a platform without files).
-   */
-  keepLocalCopy(url: string): Promise<readonly string[]> | undefined;
-}
-
-const HLS_PATH = /\.m3u8$/i;
-const SINGLE_FILE_PATH = /\.(mp4|m4v|mov|webm|mkv|3gp)$/i;
-
-function pathOf(url: string): string {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return url.split(/[?#]/)[0];
-  }
-}
-
-/** An HLS playlist, by its address. */
-export function isHlsAddress(url: string): boolean {
-  return HLS_PATH.test(pathOf(url));
-}
-
-/** A whole video file that can be copied, as opposed to a live stream. */
-export function isSingleFileVideo(url: string): boolean {
-  return SINGLE_FILE_PATH.test(pathOf(url));
-}
-
-export { videoPlatform };
-export { useLiveVideo, type LiveVideo } from './live_video';
+/** The twin the bundler picked, seen through the contract. */
+export const videoPlatform: VideoPlatform = device;

@@ -1,9 +1,9 @@
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView, type VideoPlayerStatus } from 'expo-video';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { videoPlatform, type VideoStatus } from './index';
+import { videoPlatform, type VideoStatus, type VideoViewHandle } from './index';
 
 export interface LiveVideo {
   /** The picture, without controls of its own: the page draws them. */
@@ -22,7 +22,7 @@ function statusOf(status: VideoPlayerStatus): VideoStatus {
 /** A network video that starts by itself as soon as it is ready. */
 export function useLiveVideo(url: string): LiveVideo {
   const player = useVideoPlayer(videoPlatform.playerSource(url), (created) => created.play());
-  const viewRef = useRef<VideoView>(null);
+  const viewRef = useRef<VideoViewHandle>(null);
   const { status } = useEvent(player, 'statusChange', { status: player.status });
   const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
 
@@ -35,7 +35,9 @@ export function useLiveVideo(url: string): LiveVideo {
     view: (
       <VideoView
         ref={viewRef}
-        player={player}
+        // expo-video's web view is typed for its web player class, which its web hook hands out
+        // under the shared interface.
+        player={player as ComponentProps<typeof VideoView>['player']}
         style={styles.fill}
         nativeControls={false}
         contentFit="contain"

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { isSingleFileVideo, type VideoPlatform } from './index';
+import type { VideoPlatform } from './types';
+import { isSingleFileVideo } from './video_address';
 
 function copyFolder(): Directory {
   return new Directory(Paths.cache, 'video');

@@ -1,6 +1,5 @@
-import type { VideoView } from 'expo-video';
-
-import { isHlsAddress, type VideoPlatform } from './index';
+import type { VideoPlatform, VideoViewHandle } from './types';
+import { isHlsAddress } from './video_address';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
@@ -10,8 +9,8 @@ function needsHlsJs(url: string): boolean {
 }
 
 /** expo-video's web view hands out its video element as `nativeRef`. */
-function videoElementOf(view: VideoView): HTMLVideoElement | null {
-  const ref = (view as unknown as { nativeRef?: { current: HTMLVideoElement | null } }).nativeRef;
+function videoElementOf(view: VideoViewHandle): HTMLVideoElement | null {
+  const ref = (view as { nativeRef?: { current: HTMLVideoElement | null } }).nativeRef;
   return ref?.current ?? null;
 }
 

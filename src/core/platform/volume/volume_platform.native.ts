@@ -1,6 +1,6 @@
 import { VolumeManager } from 'react-native-volume-manager';
 
-import type { VolumePlatform } from './index';
+import type { VolumePlatform } from './types';
 
 // The media stream, the one the radio plays on (Android's STREAM_MUSIC).
 const MUSIC = 'music';

@@ -2,7 +2,7 @@ import { firstValueFrom, skip } from 'rxjs';
 
 import { playerOutputVolume } from '@/core/platform/audio/audio_platform.web';
 
-import type { VolumePlatform } from './index';
+import type { VolumePlatform } from './types';
 
 // A browser has no device volume: the slider drives the player's own output and follows it.
 // There is no system indicator to show.

@@ -1,15 +1,9 @@
-import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-
 import { isSafeLink } from '@/core/platform/links';
 
-import { WebPageView } from './web_page_view';
+import type { WebPageViewComponent } from './types';
+import { WebPageView as DeviceWebPageView } from './web_page_view';
 
-export interface WebPageViewProps {
-  /** An http or https address, loaded with a plain GET; page scripts stay off. */
-  readonly url: string;
-  readonly style?: StyleProp<ViewStyle>;
-}
+export * from './types';
 
 /** What the view may load: web pages only, never local files or script links. */
 export function loadableAddress(url: string): string | undefined {
@@ -17,6 +11,5 @@ export function loadableAddress(url: string): string | undefined {
   return isSafeLink(address) && /^https?:\/\/[^/]/i.test(address) ? address : undefined;
 }
 
-export type WebPageViewComponent = ComponentType<WebPageViewProps>;
-
-export { WebPageView };
+/** The twin the bundler picked, seen through the contract. */
+export const WebPageView: WebPageViewComponent = DeviceWebPageView;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { WebPageViewComponent } from './index';
+import type { WebPageViewComponent } from './types';
 
 // A sandbox without scripts, forms or top navigation; links that open a new window may leave it
 // for a normal tab.

@@ -1,6 +1,6 @@
 import Animated from 'react-native-reanimated';
 
-import type { CssAnimatedViewProps } from './index';
+import type { CssAnimatedViewProps } from './types';
 
 /** Reanimated runs these style props on the UI thread. */
 export function CssAnimatedView(props: CssAnimatedViewProps) {

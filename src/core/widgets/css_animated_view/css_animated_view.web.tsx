@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { CssAnimatedViewProps, CssAnimationStyle, LoopTransform } from './index';
+import type { CssAnimatedViewProps, CssAnimationStyle, LoopTransform } from './types';
 
 /** The CSS text of a transform list: moves in pixels, scales as plain numbers. */
 export function cssTransform(transform: readonly LoopTransform[]): string {

@@ -1,4 +1,4 @@
-import { FakeKeyValueStore } from '../../../../test/fakes/fake_key_value_store';
+import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
 import { formatRemaining, SleepTimer, type SleepTimerClock } from './sleep_timer';
 
 /** A wall clock the test moves, with wake-ups that fire only once it has passed them. */

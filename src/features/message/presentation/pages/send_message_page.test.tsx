@@ -9,16 +9,16 @@ import { env } from '@/core/env/environment';
 import type { HttpRequest, HttpResponse } from '@/core/http/http_client';
 import { NoticeHost } from '@/core/notices/notice_host';
 import { readFileBytes } from '@/core/platform/files';
-import { Routes, useNavigator } from '@/core/router';
+import { Routes, useNavigator } from '@/core/navigation';
 import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
-import { FakeFilesPlatform } from '../../../../../test/fakes/fake_files_platform';
-import { FakeHttpClient } from '../../../../../test/fakes/fake_http_client';
-import { FakeImagePicker } from '../../../../../test/fakes/fake_image_picker';
-import { FakeRecorderChannel } from '../../../../../test/fakes/fake_recorder_channel';
-import { configuration } from '../../../../../test/home/fixtures';
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { FakeFilesPlatform } from '@test/fakes/fake_files_platform';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
+import { FakeImagePicker } from '@test/fakes/fake_image_picker';
+import { FakeRecorderChannel } from '@test/fakes/fake_recorder_channel';
+import { configuration } from '@test/home/fixtures';
 import { MessageRemoteDataSource } from '../../data/data_sources/message_remote_data_source';
 import { MessageRepository } from '../../data/repositories/message_repository';
 import { SendMessage } from '../../domain/use_cases/send_message';
@@ -72,7 +72,10 @@ const ok = (status: number): HttpResponse => ({ status, headers: {}, body: new U
 async function openPage(fields: { name?: string; message?: string } = {}) {
   render(
     <PaperProvider theme={theme(0xff0000ff)}>
-      <AppContext.Provider configuration={configuration()} audioHandler={{} as MyAudioHandler}>
+      <AppContext.Provider
+        configuration={configuration()}
+        audioHandler={new FakeHomeAudioHandler()}
+      >
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name={Routes.home} component={Home} />

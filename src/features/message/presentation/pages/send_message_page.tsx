@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppContext } from '@/core/app_context';
 import { showNotice } from '@/core/notices/notice_host';
 import { uriForDisplay, type LocalFile } from '@/core/platform/files';
-import { useNavigator } from '@/core/router';
+import { useNavigator } from '@/core/navigation';
 import { sl } from '@/core/services/service_locator';
 import { toCssColor } from '@/core/utils/argb_color';
 import { inputDecoration } from '@/core/utils/input_decoration';

@@ -5,7 +5,7 @@ import { NoticeHost } from '@/core/notices/notice_host';
 import { LocalFile } from '@/core/platform/files';
 import { RecorderCommand } from '@/core/platform/recorder';
 
-import { FakeRecorderChannel } from '../../../../../test/fakes/fake_recorder_channel';
+import { FakeRecorderChannel } from '@test/fakes/fake_recorder_channel';
 import { parseTime, RecordAudioWidget } from './record_audio_widget';
 
 let recorder: FakeRecorderChannel;

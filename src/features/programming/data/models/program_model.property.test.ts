@@ -3,9 +3,9 @@ import * as fc from 'fast-check';
 import { env } from '@/core/env/environment';
 import { UnhandledFailure } from '@/core/failures/failure';
 
-import { FakeHttpClient } from '../../../../../test/fakes/fake_http_client';
-import { FakeKeyValueStore } from '../../../../../test/fakes/fake_key_value_store';
-import { expectRefusal, readOrRefusal } from '../../../../../test/format_refusal';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
+import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
+import { expectRefusal, readOrRefusal } from '@test/format_refusal';
 import { ProgramLocalDataSource } from '../data_sources/program_local_data_source';
 import { ProgramRemoteDataSource } from '../data_sources/program_remote_data_source';
 import { ProgramRepository } from '../repositories/program_repository';

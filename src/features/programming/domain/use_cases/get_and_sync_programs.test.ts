@@ -5,7 +5,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '@/core/http/http_client';
-import { FakeKeyValueStore } from '../../../../../test/fakes/fake_key_value_store';
+import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
 
 import { ProgramLocalDataSource } from '../../data/data_sources/program_local_data_source';
 import { ProgramRemoteDataSource } from '../../data/data_sources/program_remote_data_source';

@@ -7,13 +7,12 @@ import { env } from '@/core/env/environment';
 import { Result } from '@/core/failures/failure';
 import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 import { ReminderService } from '@/features/reminders/presentation/manager/reminder_service';
+import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
+import { FakeNotificationPlatform } from '@test/fakes/fake_notification_platform';
 
-import { FakeKeyValueStore } from '../../../../../test/fakes/fake_key_value_store';
-import { FakeNotificationPlatform } from '../../../../../test/fakes/fake_notification_platform';
-
-import { configuration, IMG_HOST } from '../../../../../test/home/fixtures';
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { configuration, IMG_HOST } from '@test/home/fixtures';
 import { days, programJson, WEEK } from '../../data/models/program_json_fixture';
 import { ProgramModel } from '../../data/models/program_model';
 import type { Program } from '../../domain/entities/program';
@@ -23,7 +22,7 @@ import { ProgramPageCubit } from '../manager/program_page_cubit';
 import { ProgramsPage } from './programs_page';
 
 const mockPop = jest.fn();
-jest.mock('@/core/router', () => ({
+jest.mock('@/core/navigation', () => ({
   useNavigator: () => ({ push: jest.fn(), pop: mockPop, resetTo: jest.fn() }),
 }));
 
@@ -73,7 +72,10 @@ beforeEach(() => {
 function renderPage() {
   return render(
     <PaperProvider theme={theme(0xff0000ff)}>
-      <AppContext.Provider configuration={configuration()} audioHandler={{} as MyAudioHandler}>
+      <AppContext.Provider
+        configuration={configuration()}
+        audioHandler={new FakeHomeAudioHandler()}
+      >
         <ProgramsPage />
       </AppContext.Provider>
     </PaperProvider>,

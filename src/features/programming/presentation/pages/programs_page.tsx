@@ -4,7 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppContext } from '@/core/app_context';
-import { useNavigator } from '@/core/router';
+import { useNavigator } from '@/core/navigation';
 import { sl } from '@/core/services/service_locator';
 import { useCubitState } from '@/core/state/cubit';
 import type { AppTheme } from '@/core/theme/theme';

@@ -1,7 +1,7 @@
 import { FormatError } from '@/core/failures/format_error';
 import { decodeBody } from '@/core/http/decode_body';
 import { STATION_READ_TIMEOUT_MS, type HttpClient } from '@/core/http/http_client';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 
 import { ConfigurationModel } from '../models/configuration_model';
 

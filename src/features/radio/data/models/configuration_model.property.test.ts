@@ -4,8 +4,8 @@ import { env } from '@/core/env/environment';
 import { FormatError } from '@/core/failures/format_error';
 import { UnhandledFailure } from '@/core/failures/failure';
 
-import { FakeHttpClient } from '../../../../../test/fakes/fake_http_client';
-import { expectRefusal, readOrRefusal } from '../../../../../test/format_refusal';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
+import { expectRefusal, readOrRefusal } from '@test/format_refusal';
 import { RadioRemoteDataSource } from '../data_sources/radio_remote_data_source';
 import { RadioRepository } from '../repositories/radio_repository';
 import { ConfigurationModel } from './configuration_model';

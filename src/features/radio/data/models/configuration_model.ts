@@ -1,7 +1,7 @@
 import { env } from '@/core/env/environment';
 import { FormatError } from '@/core/failures/format_error';
 import { jsonText } from '@/core/utils/json_text';
-import { Configuration } from '@/features/radio/domain/entities/configuration';
+import { Configuration } from '@/core/configuration';
 
 type Json = Record<string, unknown>;
 

@@ -1,11 +1,11 @@
 import { env } from '@/core/env/environment';
 import { FAILURE_MESSAGE, UnhandledFailure, type Result } from '@/core/failures/failure';
 import type { HttpResponse } from '@/core/http/http_client';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 
-import { FakeHttpClient } from '../../../../../test/fakes/fake_http_client';
-import { noExtras } from '../../../../../test/home/fixtures';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
+import { noExtras } from '@test/home/fixtures';
 import { RadioRemoteDataSource } from '../data_sources/radio_remote_data_source';
 import { RadioRepository } from './radio_repository';
 

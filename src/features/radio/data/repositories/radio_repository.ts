@@ -1,5 +1,5 @@
 import { Result, UnhandledFailure } from '@/core/failures/failure';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import { RadioRepositoryBase } from '@/features/radio/domain/repositories/radio_repository_base';
 
 import type { RadioRemoteDataSourceBase } from '../data_sources/radio_remote_data_source';

@@ -1,6 +1,6 @@
 import type { Result } from '@/core/failures/failure';
 
-import type { Configuration } from '../entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import type { RadioRepositoryBase } from '../repositories/radio_repository_base';
 
 export class GetConfiguration {

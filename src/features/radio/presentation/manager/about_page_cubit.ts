@@ -1,6 +1,6 @@
 import { env } from '@/core/env/environment';
 import { Cubit } from '@/core/state/cubit';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import type { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 
 /** Each state is a new object when entered, so two states are never equal. */

@@ -6,7 +6,7 @@ import {
   type PlaybackState,
   type ProcessingState,
 } from '@/core/platform/audio';
-import { FakeAudioPlayer, FakeAudioSession } from '../../../../../test/fakes/fake_audio_platform';
+import { FakeAudioPlayer, FakeAudioSession } from '@test/fakes/fake_audio_platform';
 import { MyAudioHandler } from './audio_handler';
 
 const STREAM = 'http://radio.example:8000/stream';

@@ -6,8 +6,8 @@ import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 
-import { FakeRadioRepository } from '../../../../../test/fakes/fake_radio_repository';
-import { configuration as configurationWith } from '../../../../../test/home/fixtures';
+import { FakeRadioRepository } from '@test/fakes/fake_radio_repository';
+import { configuration as configurationWith } from '@test/home/fixtures';
 import {
   AboutPageCubit,
   AboutPageEmpty,

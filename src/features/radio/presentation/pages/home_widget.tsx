@@ -5,15 +5,15 @@ import { Image, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-n
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppContext } from '@/core/app_context';
+import { AppContext, type StationAudioHandler } from '@/core/app_context';
 import { appControl } from '@/core/platform/app_control';
-import { Routes, useNavigator } from '@/core/router';
+import { Routes, useNavigator } from '@/core/navigation';
 import type { AppTheme } from '@/core/theme/theme';
 import { shareWithNotice } from '@/core/utils/share_with_notice';
 import { FadingButton } from '@/features/animated_button/fading_button';
 import { MetadataWidget } from '@/features/metadata/presentation/widgets/metadata_widget';
 import { MusicBarsWidget } from '@/features/music_bars_animation/music_bars_widget';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 import {
   CloseAppDialogHost,
   shouldCloseDialog,
@@ -25,12 +25,7 @@ import { ElapsedTimeWidget } from '@/features/radio/presentation/widgets/show_el
 import { SleepTimerWidget } from '@/features/sleep_timer/presentation/widgets/sleep_timer_widget';
 import { VolumeWidget } from '@/features/volume/presentation/widgets/volume_widget';
 
-import {
-  buildShareText,
-  canShowVideoButton,
-  useHomeWidgetState,
-  type HomeAudioHandler,
-} from './home_widget_state';
+import { buildShareText, canShowVideoButton, useHomeWidgetState } from './home_widget_state';
 
 const BLACK_80 = 'rgba(0, 0, 0, 0.8)';
 const CLEAR = 'rgba(0, 0, 0, 0)';
@@ -151,7 +146,7 @@ const HomeButtons = memo(function HomeButtons({ configuration, stopForVideo }: B
 
 interface Props {
   readonly configuration: Configuration;
-  readonly audioHandler: HomeAudioHandler;
+  readonly audioHandler: StationAudioHandler;
 }
 
 /** The player: the station's backdrop, what is on air, the actions, the volume and the play button. */

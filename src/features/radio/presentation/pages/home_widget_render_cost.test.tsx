@@ -2,11 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import { sl } from '@/core/services/service_locator';
 import { SleepTimer } from '@/features/sleep_timer/domain/sleep_timer';
-
-import { FakeKeyValueStore } from '../../../../../test/fakes/fake_key_value_store';
-import { renderHome } from '../../../../../test/home/render_home';
-import { artworkAnswer, configuration, programEntry } from '../../../../../test/home/fixtures';
-import { title } from '../../../../../test/home/fake_home_audio_handler';
+import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
+import { renderHome } from '@test/home/render_home';
+import { artworkAnswer, configuration, programEntry } from '@test/home/fixtures';
+import { title } from '@test/home/fake_home_audio_handler';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

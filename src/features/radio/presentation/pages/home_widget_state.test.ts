@@ -4,8 +4,8 @@ import { setAppControl } from '@/core/platform/app_control';
 import { sl } from '@/core/services/service_locator';
 import { Metadata } from '@/features/metadata/domain/entities/metadata';
 
-import { FakeAppControl } from '../../../../../test/fakes/fake_app_control';
-import { FakeHomeAudioHandler, title } from '../../../../../test/home/fake_home_audio_handler';
+import { FakeAppControl } from '@test/fakes/fake_app_control';
+import { FakeHomeAudioHandler, title } from '@test/home/fake_home_audio_handler';
 import {
   artworkAnswer,
   configuration,
@@ -15,7 +15,7 @@ import {
   LOGO,
   programEntry,
   settle,
-} from '../../../../../test/home/fixtures';
+} from '@test/home/fixtures';
 import {
   buildMediaItem,
   buildShareText,

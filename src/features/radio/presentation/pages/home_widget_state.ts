@@ -1,24 +1,20 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Subscription } from 'rxjs';
 
+import type { StationAudioHandler } from '@/core/app_context';
+import type { Configuration } from '@/core/configuration';
 import { env } from '@/core/env/environment';
+import { HttpClient } from '@/core/http/http_client';
 import { appControl } from '@/core/platform/app_control';
 import type { IcyMetadata, MediaItem, PlaybackState } from '@/core/platform/audio';
-import { fetchAlbumArt, storedImageUrl } from '@/core/services/artwork_service';
+import { sl } from '@/core/services/service_locator';
 import { MetadataModel } from '@/features/metadata/data/models/metadata_model';
 import type { Metadata } from '@/features/metadata/domain/entities/metadata';
 import { splitTitle } from '@/features/metadata/domain/split_title';
 import { ProgramManager } from '@/features/programming/presentation/manager/program_manager';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import { fetchAlbumArt, storedImageUrl } from '@/features/radio/data/artwork_service';
 import type { HeardTitle } from '@/features/recent_titles/domain/heard_title';
 import { recentTitlesRecorder } from '@/features/recent_titles/presentation/manager/recent_titles';
-
-/** What the home screen uses of the audio handler. */
-export type HomeAudioHandler = Pick<
-  MyAudioHandler,
-  'playbackState' | 'icyMetadata' | 'play' | 'pause' | 'stop' | 'playMediaItem' | 'updateMediaItem'
->;
 
 /** What the home screen draws; a new object whenever one of the two changes. */
 export interface HomeView {
@@ -80,7 +76,7 @@ export class HomeWidgetState {
 
   constructor(
     configuration: Configuration,
-    private readonly _audioHandler: HomeAudioHandler,
+    private readonly _audioHandler: StationAudioHandler,
     /** Told of every title that makes it on screen, with the art found for it. */
     private readonly _onTitle?: (title: HeardTitle) => void,
   ) {
@@ -159,7 +155,7 @@ export class HomeWidgetState {
       const [artist, song] = parts;
       const run = ++this._latestRun;
       const startedAt = Date.now();
-      const art = await fetchAlbumArt(this.configuration, song, artist);
+      const art = await fetchAlbumArt(this.configuration, song, artist, sl.get(HttpClient));
       // A newer title arrived while the catalogue answered: this one is no longer on air.
       if (run !== this._latestRun) return;
       metadata = MetadataModel.fromJson({
@@ -216,7 +212,7 @@ export class HomeWidgetState {
  */
 export function useHomeWidgetState(
   configuration: Configuration,
-  audioHandler: HomeAudioHandler,
+  audioHandler: StationAudioHandler,
 ): [HomeWidgetState, HomeView] {
   const [state] = useState(
     () => new HomeWidgetState(configuration, audioHandler, recentTitlesRecorder()),

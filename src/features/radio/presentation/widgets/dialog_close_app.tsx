@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 import { BehaviorSubject } from 'rxjs';
 
 import { appControl } from '@/core/platform/app_control';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { Configuration } from '@/core/configuration';
 
 interface CloseRequest {
   readonly configuration: Configuration;

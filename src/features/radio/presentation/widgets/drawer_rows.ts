@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { RouteExtra, RoutePath } from '@/core/router';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
+import type { RouteExtra, RoutePath } from '@/core/navigation';
+import type { Configuration } from '@/core/configuration';
 
 /** A symbol of the Material icon set. */
 export type DrawerIconName =

@@ -19,7 +19,7 @@ import { env } from '@/core/env/environment';
 import { isFeatureOn } from '@/core/env/extra_features';
 import { appControl } from '@/core/platform/app_control';
 import { openLink } from '@/core/platform/links';
-import { useNavigator } from '@/core/router';
+import { useNavigator } from '@/core/navigation';
 import { openSleepTimerDialog } from '@/features/sleep_timer/presentation/widgets/sleep_timer_dialog';
 
 import { drawerRows, type DrawerAction, type DrawerIconName } from './drawer_rows';

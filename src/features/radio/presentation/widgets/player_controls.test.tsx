@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppContext } from '@/core/app_context';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
-import { configuration } from '../../../../../test/home/fixtures';
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { configuration } from '@test/home/fixtures';
 import { PlayPauseWidget } from './play_pause_widget';
 import { elapsedText, ElapsedTimeWidget } from './show_elapsed_time_widget';
 
@@ -45,7 +45,7 @@ describe('PlayPauseWidget', () => {
     render(
       <AppContext.Provider
         configuration={configuration({ color: 0xffff0000 })}
-        audioHandler={{} as MyAudioHandler}
+        audioHandler={new FakeHomeAudioHandler()}
       >
         <PlayPauseWidget isPlaying={isPlaying} onPressed={onPressed} />
       </AppContext.Provider>,

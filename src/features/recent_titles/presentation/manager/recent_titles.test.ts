@@ -4,10 +4,10 @@ import { setAppControl } from '@/core/platform/app_control';
 import { sl } from '@/core/services/service_locator';
 import { HomeWidgetState } from '@/features/radio/presentation/pages/home_widget_state';
 
-import { FakeAppControl } from '../../../../../test/fakes/fake_app_control';
-import { FakeHttpClient } from '../../../../../test/fakes/fake_http_client';
-import { FakeKeyValueStore } from '../../../../../test/fakes/fake_key_value_store';
-import { FakeHomeAudioHandler, title } from '../../../../../test/home/fake_home_audio_handler';
+import { FakeAppControl } from '@test/fakes/fake_app_control';
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
+import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
+import { FakeHomeAudioHandler, title } from '@test/home/fake_home_audio_handler';
 import {
   artworkAnswer,
   configuration,
@@ -16,7 +16,7 @@ import {
   programEntry,
   response,
   settle,
-} from '../../../../../test/home/fixtures';
+} from '@test/home/fixtures';
 import { startTime, type HeardTitle } from '../../domain/heard_title';
 import { RecentTitles } from './recent_titles';
 

@@ -1,9 +1,9 @@
 import * as notices from '@/core/notices/notice_host';
 import { ProgramModel } from '@/features/programming/data/models/program_model';
 
-import { FakeKeyValueStore } from '../../../../../test/fakes/fake_key_value_store';
-import { FakeNotificationPlatform } from '../../../../../test/fakes/fake_notification_platform';
-import { programEntry } from '../../../../../test/home/fixtures';
+import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
+import { FakeNotificationPlatform } from '@test/fakes/fake_notification_platform';
+import { programEntry } from '@test/home/fixtures';
 import { zoneOffset } from '../../domain/next_start';
 import { PAGE_ONLY_NOTICE, ReminderService } from './reminder_service';
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
-import { showHome } from '@/core/router';
+import { showHome } from '@/core/navigation';
 import { ProgramModel } from '@/features/programming/data/models/program_model';
 import type { Program } from '@/features/programming/domain/entities/program';
-import type { Configuration } from '@/features/radio/domain/entities/configuration';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import type { Configuration } from '@/core/configuration';
+import type { StationAudioHandler } from '@/core/app_context';
 
 import { reminderService } from '../widgets/reminder_bell';
 
@@ -23,7 +23,10 @@ function scheduleOf(configuration: Configuration): Program[] {
  * For the app's life: the reminders follow the schedule the station sent at start, and a tapped
  * reminder brings the home screen forward, playing.
  */
-export function useReminders(configuration: Configuration, audioHandler: MyAudioHandler): void {
+export function useReminders(
+  configuration: Configuration,
+  audioHandler: StationAudioHandler,
+): void {
   useEffect(() => {
     const service = reminderService();
     if (service === undefined) return undefined;

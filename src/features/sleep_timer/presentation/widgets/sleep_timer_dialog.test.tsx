@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { FakeKeyValueStore } from '../../../../../test/fakes/fake_key_value_store';
+import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
 import { SleepTimer } from '../../domain/sleep_timer';
 import { openSleepTimerDialog, SleepTimerDialogHost } from './sleep_timer_dialog';
 

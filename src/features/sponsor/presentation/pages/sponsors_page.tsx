@@ -8,7 +8,7 @@ import { env } from '@/core/env/environment';
 import { HttpClient } from '@/core/http/http_client';
 import { showNotice } from '@/core/notices/notice_host';
 import { openLink } from '@/core/platform/links';
-import { useNavigator } from '@/core/router';
+import { useNavigator } from '@/core/navigation';
 import { sl } from '@/core/services/service_locator';
 import { BackAction } from '@/core/widgets/back_action';
 

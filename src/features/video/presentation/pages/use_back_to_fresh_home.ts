@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { Routes, useNavigator } from '@/core/router';
+import { Routes, useNavigator } from '@/core/navigation';
 
 /**
  * Turns every way of leaving the screen (system back, browser back, our own button) into a

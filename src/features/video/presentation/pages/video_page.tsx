@@ -5,8 +5,9 @@ import { IconButton } from 'react-native-paper';
 
 import { AppContext } from '@/core/app_context';
 import { appControl } from '@/core/platform/app_control';
-import { useLiveVideo, videoPlatform } from '@/core/platform/video';
-import { useRouteExtra } from '@/core/router';
+import { videoPlatform } from '@/core/platform/video';
+import { useLiveVideo } from '@/core/platform/video/live_video';
+import { useRouteExtra } from '@/core/navigation';
 
 import { useBackToFreshHome } from './use_back_to_fresh_home';
 

@@ -6,10 +6,10 @@ import { env } from '@/core/env/environment';
 import { dependencyService } from '@/core/services/dependency_service';
 import { ServiceLocator, sl } from '@/core/services/service_locator';
 import { VolumeService } from '@/core/services/volume_service';
-import type { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
 
-import { FakeVolumePlatform } from '../../../../../test/fakes/fake_volume_platform';
-import { configuration, ENV_TEXT } from '../../../../../test/home/fixtures';
+import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { FakeVolumePlatform } from '@test/fakes/fake_volume_platform';
+import { configuration, ENV_TEXT } from '@test/home/fixtures';
 import { VolumeWidget } from './volume_widget';
 
 // Track 200 wide between the two thumb radii of 10.
@@ -24,7 +24,7 @@ beforeEach(() => {
 
 function slider(station = configuration()) {
   const element = (
-    <AppContext.Provider configuration={station} audioHandler={{} as MyAudioHandler}>
+    <AppContext.Provider configuration={station} audioHandler={new FakeHomeAudioHandler()}>
       <VolumeWidget />
     </AppContext.Provider>
   );

@@ -6,7 +6,7 @@ import { AppContext } from '@/core/app_context';
 import { sl } from '@/core/services/service_locator';
 import { VolumeService } from '@/core/services/volume_service';
 import { toCssColor } from '@/core/utils/argb_color';
-import type { ArgbColor } from '@/features/radio/domain/entities/configuration';
+import type { ArgbColor } from '@/core/utils/argb_color';
 
 import { VolumeSlider } from './volume_slider';
 

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { AppContext } from '@/core/app_context';
 import { logRefusedLink } from '@/core/platform/links';
 import { loadableAddress, WebPageView } from '@/core/platform/web_view';
-import { useNavigator, useRouteExtra } from '@/core/router';
+import { useNavigator, useRouteExtra } from '@/core/navigation';
 import { BackAction } from '@/core/widgets/back_action';
 
 /**

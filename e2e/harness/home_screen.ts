@@ -1,0 +1,44 @@
+import type { Page } from 'playwright-core';
+
+/** The home screen as a listener uses it: the play button, the menu and the drawer it opens. */
+export class HomeScreen {
+  constructor(readonly page: Page) {}
+
+  pauseButton() {
+    return this.page.getByRole('button', { name: 'Pausar' });
+  }
+
+  playButton() {
+    return this.page.getByRole('button', { name: 'Reproducir' });
+  }
+
+  menuButton() {
+    return this.page.getByRole('button', { name: 'Menú', exact: true });
+  }
+
+  drawer() {
+    return this.page.getByTestId('my-drawer');
+  }
+
+  /** Waits for the home screen with its stream playing (its button then offers a pause). */
+  async playing(timeoutMs = 20_000): Promise<void> {
+    await this.pauseButton().waitFor({ timeout: timeoutMs });
+  }
+
+  async openDrawer(): Promise<void> {
+    await this.menuButton().click();
+    await this.drawer().waitFor();
+  }
+
+  /** Taps a row of the drawer; the drawer is gone afterwards, whatever the row does. */
+  async tapDrawerRow(label: string): Promise<void> {
+    await this.drawer().getByRole('button', { name: label, exact: true }).click();
+    await this.drawer().waitFor({ state: 'detached' });
+  }
+
+  /** Opens the drawer and taps one of its rows. */
+  async openFromDrawer(label: string): Promise<void> {
+    await this.openDrawer();
+    await this.tapDrawerRow(label);
+  }
+}

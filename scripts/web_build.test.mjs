@@ -1,0 +1,39 @@
+/**
+ * The web builds after `npm run build:web` and `npm run build:web:e2e`: the audio test hook
+ * is in the flows' build only, never in what listeners download.
+ */
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { test } from 'node:test';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const HOOK_MARKS = ['__audioHandler', 'audio-test-hook'];
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** The build's files that hold one of the hook's names, with the names found. */
+function hookFiles(folder) {
+  const dist = join(ROOT, folder);
+  assert.ok(existsSync(join(dist, 'index.html')), `no web build in ${folder}/`);
+  return filesUnder(dist).flatMap((file) => {
+    const text = readFileSync(file, 'latin1');
+    const found = HOOK_MARKS.filter((mark) => text.includes(mark));
+    return found.length ? [`${relative(ROOT, file)}: ${found.join(', ')}`] : [];
+  });
+}
+
+test("the listeners' web build (dist/) carries no audio test hook", () => {
+  assert.deepEqual(hookFiles('dist'), []);
+});
+
+test("the flows' web build (dist-e2e/) carries the hook, so the search above finds it", () => {
+  assert.ok(
+    hookFiles('dist-e2e').some((line) => HOOK_MARKS.every((mark) => line.includes(mark))),
+    'the flag EXPO_PUBLIC_AUDIO_TEST_HOOK=1 no longer puts the hook into the build',
+  );
+});
