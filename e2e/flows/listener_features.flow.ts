@@ -12,6 +12,7 @@ import type { Page, Worker } from 'playwright-core';
 
 import {
   eventually,
+  HomeScreen,
   screenshot,
   startApp,
   stationAudio,
@@ -30,26 +31,19 @@ interface WorkerScope {
 const WEEK = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 const OFF = { SLEEP_TIMER: 'false', RECENT_TITLES: 'false', REMINDERS: 'false' };
 
-async function homePlaying(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 20_000 });
-}
+const homePlaying = (page: Page) => new HomeScreen(page).playing();
+const openDrawerRow = (page: Page, label: string) => new HomeScreen(page).openFromDrawer(label);
 
-async function openDrawerRow(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).click();
-  const drawer = page.getByTestId('my-drawer');
-  await drawer.getByRole('button', { name: label, exact: true }).click();
-  await drawer.waitFor({ state: 'detached' });
-}
-
-const drawerLabels = async (page: Page) => {
-  await page.getByRole('button', { name: 'Menú' }).click();
-  const labels = await page
-    .getByTestId('my-drawer')
+async function drawerLabels(page: Page): Promise<string[]> {
+  const home = new HomeScreen(page);
+  await home.openDrawer();
+  const labels = await home
+    .drawer()
     .getByRole('button')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
   await page.keyboard.press('Escape');
   return labels;
-};
+}
 
 describe('sleep timer', () => {
   let app: App;
@@ -106,6 +100,8 @@ describe('sleep timer', () => {
     await page.getByText(/^Se apaga en 1:00:00|^Se apaga en 59:\d\d$/).waitFor();
 
     await openDrawerRow(page, 'Temporizador');
+    await page.getByText('Desactivar').waitFor();
+    await screenshot(page, 'sleep-timer-dialog-running');
     await page.getByText('Desactivar').click();
     await page.getByText('Apagar la radio en').waitFor({ state: 'detached' });
     assert.equal(await page.getByText(/^Se apaga en/).count(), 0);
