@@ -3,15 +3,17 @@ import { createContext, useContext, useLayoutEffect, useMemo, useRef, type React
 import type { Observable } from 'rxjs';
 
 import type { Configuration } from '@/core/configuration';
-import type { IcyMetadata, MediaItem, PlaybackState } from '@/core/platform/audio';
+import type {
+  IcyMetadata,
+  MediaItem,
+  MediaServiceHandler,
+  PlaybackState,
+} from '@/core/platform/audio';
 
 /** What the screens use of the app's one audio handler (start-up builds a MyAudioHandler). */
-export interface StationAudioHandler {
+export interface StationAudioHandler extends Pick<MediaServiceHandler, 'play' | 'pause' | 'stop'> {
   readonly playbackState: Observable<PlaybackState>;
   readonly icyMetadata: Observable<IcyMetadata | null>;
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  stop(): Promise<void>;
   playMediaItem(mediaItem: MediaItem): Promise<void>;
   updateMediaItem(mediaItem: MediaItem): Promise<void>;
 }

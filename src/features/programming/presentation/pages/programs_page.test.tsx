@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ImageBackground, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { Result } from '@/core/failures/failure';
+import { Routes } from '@/core/navigation';
 import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
 import { ReminderService } from '@/features/reminders/presentation/manager/reminder_service';
@@ -12,6 +13,7 @@ import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
 import { FakeNotificationPlatform } from '@test/fakes/fake_notification_platform';
 
 import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { renderInStack } from '@test/navigation/render_in_stack';
 import { configuration, IMG_HOST } from '@test/home/fixtures';
 import { days, programJson, WEEK } from '../../data/models/program_json_fixture';
 import { ProgramModel } from '../../data/models/program_model';
@@ -20,11 +22,6 @@ import { ProgramRepositoryBase } from '../../domain/repositories/program_reposit
 import { GetAndSyncPrograms } from '../../domain/use_cases/get_and_sync_programs';
 import { ProgramPageCubit } from '../manager/program_page_cubit';
 import { ProgramsPage } from './programs_page';
-
-const mockPop = jest.fn();
-jest.mock('@/core/navigation', () => ({
-  useNavigator: () => ({ push: jest.fn(), pop: mockPop, resetTo: jest.fn() }),
-}));
 
 function program(name: string, on: string[], startAt = '06:00:00', endAt = '09:00:00'): Program {
   return ProgramModel.fromJson(
@@ -70,15 +67,18 @@ beforeEach(() => {
 });
 
 function renderPage() {
-  return render(
-    <PaperProvider theme={theme(0xff0000ff)}>
-      <AppContext.Provider
-        configuration={configuration()}
-        audioHandler={new FakeHomeAudioHandler()}
-      >
-        <ProgramsPage />
-      </AppContext.Provider>
-    </PaperProvider>,
+  return renderInStack(
+    () => (
+      <PaperProvider theme={theme(0xff0000ff)}>
+        <AppContext.Provider
+          configuration={configuration()}
+          audioHandler={new FakeHomeAudioHandler()}
+        >
+          <ProgramsPage />
+        </AppContext.Provider>
+      </PaperProvider>
+    ),
+    { path: Routes.programing },
   );
 }
 
@@ -140,10 +140,10 @@ describe('ProgramsPage', () => {
   });
 
   it('goes back from the bar', async () => {
-    renderPage();
+    const { stack } = renderPage();
     await act(async () => {});
-    fireEvent.press(screen.getByLabelText('Volver'));
-    expect(mockPop).toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByLabelText('Volver')));
+    expect(stack()).toEqual([{ path: Routes.home }]);
   });
 
   it('each opening syncs with its own state holder and ignores lists after it is left', async () => {

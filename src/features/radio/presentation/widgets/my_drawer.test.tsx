@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppContext } from '@/core/app_context';
@@ -14,15 +14,13 @@ import { SleepTimerDialogHost } from '@/features/sleep_timer/presentation/widget
 import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
 import { FakeAppControl } from '@test/fakes/fake_app_control';
 import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { renderInStack } from '@test/navigation/render_in_stack';
 import { configuration, programEntry } from '@test/home/fixtures';
 import {
   ALL_DRAWER_LABELS,
   ALL_DRAWER_LABELS_WITH_FEATURES,
   FEATURES_OFF,
 } from '@test/side/fixtures';
-
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() };
-jest.mock('@/core/navigation', () => ({ useNavigator: () => mockNavigator }));
 
 /** A launcher that fails in the modes it is told to, as a device without the app does. */
 class ScriptedLauncher implements LinkPlatform {
@@ -150,12 +148,12 @@ describe('MyDrawer', () => {
   let appControl: FakeAppControl;
 
   function renderDrawer(config: Configuration, onClose = jest.fn()) {
-    render(
+    const { stack } = renderInStack(() => (
       <AppContext.Provider configuration={config} audioHandler={audioHandler}>
         <MyDrawer open onClose={onClose} />
-      </AppContext.Provider>,
-    );
-    return onClose;
+      </AppContext.Provider>
+    ));
+    return { onClose, stack };
   }
 
   beforeEach(() => {
@@ -184,25 +182,27 @@ describe('MyDrawer', () => {
     ['Auspiciantes', '/sponsors', undefined],
     ['Sitio web', '/web', { url: 'https://solmarino.test' }],
   ])('"%s" closes the drawer, then opens %s', (label, path, extra) => {
-    const order: string[] = [];
-    renderDrawer(
+    let openWhenClosed: number | undefined;
+    const { stack } = renderDrawer(
       everything,
-      jest.fn(() => order.push('close')),
+      jest.fn(() => {
+        openWhenClosed = stack().length;
+      }),
     );
-    mockNavigator.push.mockImplementationOnce(() => order.push('push'));
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(order).toEqual(['close', 'push']);
-    expect(mockNavigator.push).toHaveBeenCalledWith(path, extra);
+    expect(openWhenClosed).toBe(1);
+    expect(stack()).toEqual([{ path: '/' }, { path, ...(extra ? { extra } : {}) }]);
     expect(audioHandler.stop).not.toHaveBeenCalled();
   });
 
   it('stops the radio before opening the video channel', () => {
-    renderDrawer(everything);
+    const { stack } = renderDrawer(everything);
     fireEvent.press(screen.getByRole('button', { name: 'Video en vivo' }));
     expect(audioHandler.stop).toHaveBeenCalledTimes(1);
-    expect(mockNavigator.push).toHaveBeenCalledWith('/video', {
-      url: 'http://station.test/video/live.m3u8',
-    });
+    expect(stack()).toEqual([
+      { path: '/' },
+      { path: '/video', extra: { url: 'http://station.test/video/live.m3u8' } },
+    ]);
   });
 
   it.each([
@@ -210,7 +210,7 @@ describe('MyDrawer', () => {
     ['X', 'https://x.test/solmarino'],
     ['Whatsapp', 'whatsapp://send?phone=+54 9 11 5555'],
   ])('"%s" retries a failed link in an outside app', async (label, url) => {
-    const onClose = renderDrawer(everything);
+    const { onClose } = renderDrawer(everything);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(onClose).toHaveBeenCalled();
     await screen.findByRole('button', { name: label });
@@ -237,23 +237,24 @@ describe('MyDrawer', () => {
     const audio = { getVolume: async () => 1, setVolume: async () => {}, stop: async () => {} };
     const timer = new SleepTimer(audio, new FakeKeyValueStore());
     const onClose = jest.fn();
-    render(
+    const { stack } = renderInStack(() => (
       <PaperProvider>
         <AppContext.Provider configuration={configuration()} audioHandler={audioHandler}>
           <MyDrawer open onClose={onClose} />
           <SleepTimerDialogHost timer={timer} />
         </AppContext.Provider>
-      </PaperProvider>,
-    );
+      </PaperProvider>
+    ));
     fireEvent.press(screen.getByRole('button', { name: 'Temporizador' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('Apagar la radio en')).toBeTruthy();
+    expect(stack()).toEqual([{ path: '/' }]);
     fireEvent.press(screen.getByRole('button', { name: 'Últimas canciones' }));
-    expect(mockNavigator.push).toHaveBeenCalledWith('/recent', undefined);
+    expect(stack()).toEqual([{ path: '/' }, { path: '/recent' }]);
   });
 
   it('closes on the system back action while open', () => {
-    const onClose = renderDrawer(configuration());
+    const { onClose } = renderDrawer(configuration());
     expect(appControl.pressBack()).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppContext } from '@/core/app_context';
@@ -8,13 +8,10 @@ import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
 import { FakeSharePlatform } from '@test/fakes/fake_share_platform';
 import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
 import { configuration, LOGO, settle } from '@test/home/fixtures';
+import { renderInStack } from '@test/navigation/render_in_stack';
 
 import { RecentTitles } from '../manager/recent_titles';
 import { RecentTitlesPage } from './recent_titles_page';
-
-jest.mock('@/core/navigation', () => ({
-  useNavigator: () => ({ push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() }),
-}));
 
 // The list renders its cells in timed batches; fake timers keep those inside act.
 beforeEach(() => jest.useFakeTimers());
@@ -37,15 +34,18 @@ it('lists each title with its art, lines, start time and program, and shares it'
     startedAt: new Date(2026, 2, 2, 21, 40).getTime(),
     program: 'La Noche',
   });
-  render(
-    <PaperProvider theme={theme(0xff0000ff)}>
-      <AppContext.Provider
-        configuration={configuration({ name: 'Radio Sol Marino' })}
-        audioHandler={new FakeHomeAudioHandler()}
-      >
-        <RecentTitlesPage />
-      </AppContext.Provider>
-    </PaperProvider>,
+  const { stack } = renderInStack(
+    () => (
+      <PaperProvider theme={theme(0xff0000ff)}>
+        <AppContext.Provider
+          configuration={configuration({ name: 'Radio Sol Marino' })}
+          audioHandler={new FakeHomeAudioHandler()}
+        >
+          <RecentTitlesPage />
+        </AppContext.Provider>
+      </PaperProvider>
+    ),
+    { path: '/recent' },
   );
   await act(settle);
   expect(screen.getByText('Últimas canciones')).toBeTruthy();
@@ -63,5 +63,7 @@ it('lists each title with its art, lines, start time and program, and shares it'
   fireEvent.press(screen.getAllByLabelText('Compartir')[1]);
   await act(settle);
   expect(share.shared).toEqual(['Escuché Los Delfines - Marea alta en Radio Sol Marino']);
+  fireEvent.press(screen.getByLabelText('Volver'));
+  expect(stack()).toEqual([{ path: '/' }]);
   sl.unregister(RecentTitles);
 });

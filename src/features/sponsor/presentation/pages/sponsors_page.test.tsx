@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { firstValueFrom, toArray } from 'rxjs';
 
 import { AppContext } from '@/core/app_context';
+import { Routes } from '@/core/navigation';
 import { EnvironmentStore, env } from '@/core/env/environment';
 import { HttpClient, type HttpRequest, type HttpResponse } from '@/core/http/http_client';
 import { sl } from '@/core/services/service_locator';
@@ -9,12 +10,12 @@ import { getSponsorsInfo } from '@/features/sponsor/presentation/pages/get_spons
 import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
 
 import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
+import { renderInStack } from '@test/navigation/render_in_stack';
 import { FakeLinkPlatform } from '@test/fakes/fake_link_platform';
 import { configuration } from '@test/home/fixtures';
 
 const mockShowNotice = jest.fn();
 jest.mock('@/core/notices/notice_host', () => ({ showNotice: (n: unknown) => mockShowNotice(n) }));
-jest.mock('@/core/navigation', () => ({ useNavigator: () => ({ pop: jest.fn() }) }));
 
 /** Answers every request with the next scripted reply; remembers the addresses asked for. */
 class ScriptedHttpClient extends HttpClient {
@@ -100,16 +101,18 @@ describe('SponsorsPage', () => {
   function renderPage(reply: () => Promise<HttpResponse>) {
     const http = new ScriptedHttpClient(reply);
     sl.registerSingleton(HttpClient, http);
-    const page = (
-      <AppContext.Provider
-        configuration={configuration()}
-        audioHandler={new FakeHomeAudioHandler()}
-      >
-        <SponsorsPage />
-      </AppContext.Provider>
+    const view = renderInStack(
+      () => (
+        <AppContext.Provider
+          configuration={configuration()}
+          audioHandler={new FakeHomeAudioHandler()}
+        >
+          <SponsorsPage />
+        </AppContext.Provider>
+      ),
+      { path: Routes.sponsors },
     );
-    const view = render(page);
-    return { http, rerender: () => view.rerender(page) };
+    return { http, rerender: view.rerender };
   }
 
   beforeEach(() => {

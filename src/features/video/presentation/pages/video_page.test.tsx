@@ -1,30 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppContext } from '@/core/app_context';
+import { Routes } from '@/core/navigation';
 import { setAppControl } from '@/core/platform/app_control';
 import { VideoPage } from '@/features/video/presentation/pages/video_page';
 
 import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
 import { FakeAppControl } from '@test/fakes/fake_app_control';
 import { configuration } from '@test/home/fixtures';
-
-type BeforeRemove = (event: { preventDefault: () => void }) => void;
-
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), resetTo: jest.fn() };
-const mockBeforeRemove: BeforeRemove[] = [];
-jest.mock('@/core/navigation', () => ({
-  Routes: { home: '/' },
-  useNavigator: () => mockNavigator,
-  useRouteExtra: () => ({ url: 'http://station.test/video/live.m3u8' }),
-}));
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({
-    addListener: (event: string, listener: BeforeRemove) => {
-      if (event === 'beforeRemove') mockBeforeRemove.push(listener);
-      return () => mockBeforeRemove.splice(mockBeforeRemove.indexOf(listener), 1);
-    },
-  }),
-}));
+import { renderInStack } from '@test/navigation/render_in_stack';
 
 describe('VideoPage', () => {
   let appControl: FakeAppControl;
@@ -33,21 +17,22 @@ describe('VideoPage', () => {
   beforeEach(() => {
     appControl = new FakeAppControl();
     setAppControl(appControl);
-    mockBeforeRemove.length = 0;
-    jest.clearAllMocks();
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   afterEach(() => log.mockRestore());
 
   async function renderPage() {
-    const view = render(
-      <AppContext.Provider
-        configuration={configuration({ streamVideo: 'http://station.test/other.m3u8' })}
-        audioHandler={new FakeHomeAudioHandler()}
-      >
-        <VideoPage />
-      </AppContext.Provider>,
+    const view = renderInStack(
+      () => (
+        <AppContext.Provider
+          configuration={configuration({ streamVideo: 'http://station.test/other.m3u8' })}
+          audioHandler={new FakeHomeAudioHandler()}
+        >
+          <VideoPage />
+        </AppContext.Provider>
+      ),
+      { path: Routes.video, extra: { url: 'http://station.test/video/live.m3u8' } },
     );
     await act(async () => {});
     return view;
@@ -72,24 +57,23 @@ describe('VideoPage', () => {
     expect(screen.getByRole('button', { name: 'Reproducir' })).toBeTruthy();
   });
 
-  it('turns a back action into one reset to a fresh home', async () => {
-    await renderPage();
-    const preventDefault = jest.fn();
-    mockBeforeRemove.forEach((listener) => listener({ preventDefault }));
-    expect(preventDefault).toHaveBeenCalledTimes(1);
-    expect(mockNavigator.resetTo).toHaveBeenCalledWith('/');
+  const homeKey = (view: Awaited<ReturnType<typeof renderPage>>) =>
+    view.navigation.getRootState()?.routes[0].key;
 
-    // The reset removes the page in its turn; that removal goes through.
-    const second = jest.fn();
-    mockBeforeRemove.forEach((listener) => listener({ preventDefault: second }));
-    expect(second).not.toHaveBeenCalled();
-    expect(mockNavigator.resetTo).toHaveBeenCalledTimes(1);
-    expect(mockNavigator.pop).not.toHaveBeenCalled();
+  it('turns a back action into one reset to a fresh home', async () => {
+    const view = await renderPage();
+    const oldHome = homeKey(view);
+    await act(async () => view.navigation.goBack());
+    // A pop would leave the old home; a reset the page blocked again would leave the page open.
+    expect(view.stack()).toEqual([{ path: Routes.home }]);
+    expect(homeKey(view)).not.toBe(oldHome);
   });
 
   it('leaves the same way from its own back button', async () => {
-    await renderPage();
-    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
-    expect(mockNavigator.resetTo).toHaveBeenCalledWith('/');
+    const view = await renderPage();
+    const oldHome = homeKey(view);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Volver' })));
+    expect(view.stack()).toEqual([{ path: Routes.home }]);
+    expect(homeKey(view)).not.toBe(oldHome);
   });
 });
