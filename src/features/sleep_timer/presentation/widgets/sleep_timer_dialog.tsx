@@ -86,6 +86,7 @@ export function SleepTimerDialogHost({ timer }: { readonly timer: SleepTimer }) 
         {running && (
           <Dialog.Actions>
             <Button
+              uppercase={false}
               onPress={() => {
                 timer.cancel();
                 close();
