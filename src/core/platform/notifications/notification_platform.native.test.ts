@@ -1,4 +1,5 @@
 import notifee, {
+  AlarmType,
   AndroidGroupAlertBehavior,
   AndroidImportance,
   AndroidStyle,
@@ -122,7 +123,7 @@ describe('weekly notifications', () => {
       type: TriggerType.TIMESTAMP,
       timestamp: FIRST.getTime(),
       repeatFrequency: RepeatFrequency.WEEKLY,
-      alarmManager: { allowWhileIdle: true },
+      alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
     });
     await notificationPlatform.cancelScheduled(['a', 'b']);
     expect(mocked.cancelTriggerNotifications).toHaveBeenCalledWith(['a', 'b']);

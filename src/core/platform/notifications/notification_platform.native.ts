@@ -1,4 +1,5 @@
 import notifee, {
+  AlarmType,
   AndroidGroupAlertBehavior,
   AndroidImportance,
   AndroidStyle,
@@ -108,8 +109,10 @@ export const notificationPlatform = {
         type: TriggerType.TIMESTAMP,
         timestamp: firstAt.getTime(),
         repeatFrequency: RepeatFrequency.WEEKLY,
-        // On time also while the phone dozes.
-        alarmManager: { allowWhileIdle: true },
+        // Also while the phone dozes. Not an exact alarm: Android 13 and later deny those to new
+        // installs unless the listener allows them in the settings, and the library then drops
+        // the trigger; the system may instead hold this one back a few minutes in deep sleep.
+        alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
       },
     );
   },
