@@ -1,8 +1,7 @@
 import { request, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { stopAtEnd } from '../e2e/harness';
+import { listenUntilEnd } from '../e2e/harness';
 
 const COMPRESSED = /^(text\/|application\/(json|javascript|manifest\+json))/;
 
@@ -35,13 +34,5 @@ export async function startGzipProxy(target: string): Promise<string> {
     upstream.on('error', () => res.writeHead(502).end());
     req.pipe(upstream);
   });
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  stopAtEnd(
-    () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
-  );
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return listenUntilEnd(server);
 }

@@ -4,7 +4,17 @@
 'use strict';
 (() => {
   // src/core/platform/links/safe_link.ts
-  var HOSTILE_SCHEMES = /* @__PURE__ */ new Set(['javascript', 'vbscript', 'data', 'file']);
+  var HOSTILE_SCHEMES = /* @__PURE__ */ new Set([
+    'javascript',
+    'vbscript',
+    'data',
+    'file',
+    'about',
+    'blob',
+    'filesystem',
+    'content',
+    'view-source',
+  ]);
   function normaliseLink(url) {
     return url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020\s]+/, '');
   }

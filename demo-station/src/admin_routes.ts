@@ -4,6 +4,7 @@ import type {
   ServerSettings,
   TitleSettings,
 } from './api_types.ts';
+import { MAX_BODY_DEPTH, nestsDeeper } from './guard.ts';
 import { BadRequest, json, readJson, type Handler, type Route } from './http.ts';
 import { checkTitles } from './live_audio.ts';
 import type { JsonObject } from './sample_station.ts';
@@ -18,6 +19,8 @@ export function adminRoutes(station: StationParts): Route[] {
     (change: (body: Record<string, unknown>) => void | Promise<void>): Handler =>
     async ({ req }) => {
       const body = await readJson(req);
+      if (nestsDeeper(body))
+        throw new BadRequest(`the body nests deeper than ${MAX_BODY_DEPTH} levels`);
       try {
         await change(body);
       } catch (error) {

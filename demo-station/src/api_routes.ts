@@ -1,8 +1,20 @@
-import { bytesReply, html, json, notFound, type Route } from './http.ts';
-import { inboxPage } from './inbox.ts';
+import { BadRequest, bytesReply, html, json, notFound, type Route } from './http.ts';
+import { inboxPage, MAX_PAGE_SIZE, type PageQuery } from './inbox.ts';
 import { STORED_PICTURES } from './media/pictures.ts';
 import { sponsors } from './sample_station.ts';
 import type { StationParts } from './station_parts.ts';
+
+/** `?after=id`, `?before=id` and `?limit=n` of an inbox listing. */
+function pageQuery(url: URL): PageQuery {
+  const limit = url.searchParams.get('limit');
+  if (limit !== null && !(/^\d{1,4}$/.test(limit) && +limit >= 1 && +limit <= MAX_PAGE_SIZE))
+    throw new BadRequest(`"limit" is a number from 1 to ${MAX_PAGE_SIZE}`);
+  return {
+    after: url.searchParams.get('after') ?? undefined,
+    before: url.searchParams.get('before') ?? undefined,
+    limit: limit === null ? undefined : Number(limit),
+  };
+}
 
 /** The station server's interface as the app speaks it, and the inbox of what listeners sent. */
 export function apiRoutes(station: StationParts): Route[] {
@@ -41,8 +53,8 @@ export function apiRoutes(station: StationParts): Route[] {
         return json({ ok: true, id: message.id });
       },
     ],
-    ['GET', /^\/inbox\/?$/, async () => html(inboxPage(await inbox.list()))],
-    ['GET', /^\/inbox\.json$/, async () => json({ messages: await inbox.list() })],
+    ['GET', /^\/inbox\/?$/, async ({ url }) => html(inboxPage(await inbox.page(pageQuery(url))))],
+    ['GET', /^\/inbox\.json$/, async ({ url }) => json(await inbox.page(pageQuery(url)))],
     [
       'GET',
       /^\/inbox\/files\/([^/]+)\/([^/]+)$/,

@@ -97,6 +97,20 @@ export interface InboxMessage {
   files: InboxFile[];
 }
 
+/**
+ * One page of `/inbox.json` (`?after=id`, `?before=id`, `?limit=n`; the newest page when neither
+ * is given), in arrival order.
+ */
+export interface InboxPage {
+  messages: InboxMessage[];
+  /** Messages in the whole inbox. */
+  total: number;
+  /** The `after` of the page of newer messages, or null on the newest. */
+  next: string | null;
+  /** The `before` of the page of older messages, or null on the oldest. */
+  previous: string | null;
+}
+
 export interface LoggedRequest {
   at: string;
   method: string;

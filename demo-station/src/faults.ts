@@ -11,6 +11,8 @@ const NUMBER_KEYS = [
 const FLAG_KEYS = ['broken', 'hang', 'refuse'] as const;
 const TEXT_KEYS = ['path', 'method', 'body', 'contentType'] as const;
 const KNOWN = new Set<string>([...NUMBER_KEYS, ...FLAG_KEYS, ...TEXT_KEYS]);
+/** The longest a fault may hold an answer back or keep the station off: a test's, not a siege. */
+export const MAX_FAULT_MS = 120_000;
 
 function checkRule(raw: unknown): FaultRule {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
@@ -27,6 +29,8 @@ function checkRule(raw: unknown): FaultRule {
   for (const key of TEXT_KEYS)
     if (rule[key] !== undefined && typeof rule[key] !== 'string')
       throw new Error(`"${key}" must be a text`);
+  if ((rule.delayMs as number | undefined) !== undefined && (rule.delayMs as number) > MAX_FAULT_MS)
+    throw new Error(`"delayMs" must be at most ${MAX_FAULT_MS}`);
   const status = rule.status as number | undefined;
   if (status !== undefined && (status < 100 || status > 599))
     throw new Error('"status" must be an HTTP status');
@@ -46,8 +50,8 @@ export class FaultBoard {
     if (!Array.isArray(rules)) throw new Error('"rules" must be a list');
     const checked = rules.map(checkRule);
     const refuseMs = settings.refuseConnectionsMs ?? 0;
-    if (!(Number.isInteger(refuseMs) && refuseMs >= 0))
-      throw new Error('"refuseConnectionsMs" must be a whole number');
+    if (!(Number.isInteger(refuseMs) && refuseMs >= 0 && refuseMs <= MAX_FAULT_MS))
+      throw new Error(`"refuseConnectionsMs" must be a whole number up to ${MAX_FAULT_MS}`);
     this.rules = checked;
     this.refuseUntil = refuseMs > 0 ? this.now() + refuseMs : 0;
   }

@@ -7,6 +7,7 @@ import { adminRoutes } from './admin_routes.ts';
 import type { FaultRule } from './api_types.ts';
 import { apiRoutes } from './api_routes.ts';
 import { faultFromQuery } from './faults.ts';
+import { isPrivatePath, OwnAddresses, privateRefusal } from './guard.ts';
 import {
   BadRequest,
   cors,
@@ -33,6 +34,8 @@ export interface StationOptions {
   dataDir?: string;
   /** Where received messages are stored; `<dataDir>/inbox` by default. */
   inboxDir?: string;
+  /** What the inbox may hold in all, in bytes; 1 GiB by default. */
+  inboxQuotaBytes?: number;
   stationId?: string;
   titlePeriodMs?: number;
   /** Audio bytes between two in-band metadata blocks. */
@@ -69,6 +72,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     stationId: options.stationId ?? STATION_ID,
     dataDir,
     inboxDir: options.inboxDir ?? join(dataDir, 'inbox'),
+    inboxQuotaBytes: options.inboxQuotaBytes,
     titlePeriodMs: options.titlePeriodMs ?? 6000,
     metaint: options.metaint ?? 8192,
     log: options.log ?? console.log,
@@ -81,6 +85,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     ...adminRoutes(station),
   ];
 
+  let own: OwnAddresses;
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://station');
@@ -90,10 +95,13 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       req.socket.destroy();
       return;
     }
-    const hostHeader = req.headers.host ?? '';
-    const base = /^[A-Za-z0-9.:[\]-]+$/.test(hostHeader)
-      ? `http://${hostHeader}`
-      : `http://${host}:${station.port}`;
+    // A Host of another name (a rebound one, say) never becomes an address the station hands out.
+    const base = own.base(req);
+    const refusal = privateRefusal(req, url.pathname, own);
+    if (refusal !== undefined) {
+      send(res, refusal, method === 'HEAD', undefined);
+      return;
+    }
     if (station.stockIcecast && ICECAST_PATHS.includes(url.pathname)) {
       // Icecast 2.4 answers neither; OPTIONS gets the connection closed.
       if (method === 'OPTIONS') {
@@ -106,7 +114,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
         return;
       }
     }
-    cors(req, res);
+    // Other sites' pages may read what the app reads, never the switches or the inbox.
+    if (!isPrivatePath(url.pathname)) cors(req, res);
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -165,6 +174,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   });
   const port = (server.address() as AddressInfo).port;
   station.port = port;
+  own = new OwnAddresses(host, port);
   const shownHost = host.includes(':') ? `[${host}]` : host;
 
   return {

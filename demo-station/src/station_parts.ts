@@ -30,6 +30,7 @@ export interface PartsOptions {
   stationId: string;
   dataDir: string;
   inboxDir: string;
+  inboxQuotaBytes?: number;
   titlePeriodMs: number;
   metaint: number;
   log: (line: string) => void;
@@ -65,7 +66,7 @@ export class StationParts {
     this.metaint = options.metaint;
     this.log = options.log;
     this.defaultPeriod = options.titlePeriodMs;
-    this.inbox = new Inbox(options.inboxDir);
+    this.inbox = new Inbox(options.inboxDir, options.inboxQuotaBytes);
     this.cache = new MediaCache(join(options.dataDir, 'media-v2'));
     this.titles = new TitleClock(TITLES, this.defaultPeriod);
     this.video = new LiveVideo(this.cache, async () => {

@@ -14,9 +14,11 @@ export async function testStation(options: StationOptions = {}) {
     await rm(inboxDir, { recursive: true, force: true });
   });
   const admin = async (path: string, body: unknown = {}, method = 'POST') => {
+    const withBody = method !== 'GET' && method !== 'DELETE';
     const res = await fetch(station.url + path, {
       method,
-      body: method === 'GET' ? undefined : JSON.stringify(body),
+      headers: withBody ? { 'content-type': 'application/json' } : undefined,
+      body: withBody ? JSON.stringify(body) : undefined,
     });
     return { status: res.status, body: await res.json() };
   };
@@ -75,4 +77,29 @@ export function metadataBlocks(body: Buffer, metaint: number) {
     at += metaint + 1 + units * 16;
   }
   return { blocks, audio: Buffer.concat(audio) };
+}
+
+export const BOUNDARY = 'dart-http-boundary-7Ab3';
+
+export type Part = { name: string; value: string | Buffer; filename?: string; headers?: string[] };
+
+/** A multipart body written out byte by byte, as the app's HTTP client sends it. */
+export function multipart(parts: Part[]): Buffer {
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `content-disposition: form-data; name="${p.name}"${
+      p.filename === undefined ? '' : `; filename="${p.filename}"`
+    }`;
+    const head = [
+      `--${BOUNDARY}`,
+      ...(p.filename === undefined ? [] : ['content-type: application/octet-stream']),
+      ...(p.headers ?? []),
+      disposition,
+      '',
+      '',
+    ].join('\r\n');
+    chunks.push(Buffer.from(head, 'utf8'), Buffer.from(p.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
+  return Buffer.concat(chunks);
 }

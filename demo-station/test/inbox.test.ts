@@ -5,34 +5,9 @@ import { describe, test } from 'node:test';
 
 import type { InboxMessage } from '../src/api_types.ts';
 import { safeFileName } from '../src/inbox.ts';
-import { testStation } from './helpers.ts';
+import { BOUNDARY, multipart, testStation } from './helpers.ts';
 
 const station = await testStation();
-const BOUNDARY = 'dart-http-boundary-7Ab3';
-
-type Part = { name: string; value: string | Buffer; filename?: string; headers?: string[] };
-
-/** A multipart body written out byte by byte, as the app's HTTP client sends it. */
-function multipart(parts: Part[]): Buffer {
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = `content-disposition: form-data; name="${p.name}"${
-      p.filename === undefined ? '' : `; filename="${p.filename}"`
-    }`;
-    const head = [
-      `--${BOUNDARY}`,
-      ...(p.filename === undefined ? [] : ['content-type: application/octet-stream']),
-      ...(p.headers ?? []),
-      disposition,
-      '',
-      '',
-    ].join('\r\n');
-    chunks.push(Buffer.from(head, 'utf8'), Buffer.from(p.value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return Buffer.concat(chunks);
-}
-
 const put = (body: Buffer, type = `multipart/form-data; boundary=${BOUNDARY}`) =>
   fetch(`${station.url}/api/message`, {
     method: 'PUT',

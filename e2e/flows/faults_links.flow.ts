@@ -1,6 +1,7 @@
 /**
- * Hostile input from the station: links with a script, data or file scheme in the configuration
- * and the sponsors list are refused and logged, and never open anything; texts that look like
+ * Hostile input from the station: links with a script, data or file scheme, or one that shows a
+ * page in place of the player (about:, blob:), in the configuration and the sponsors list are
+ * refused and logged, and never open anything; texts that look like
  * markup show as the text they are. Push messages with such links are in push.flow.ts.
  */
 import assert from 'node:assert/strict';
@@ -12,13 +13,15 @@ import { eventually, HomeScreen, screenshot, startApp, type App } from '../harne
 
 const SPONSORS = '/api/v2/sponsors/7';
 
-/** Each sets a flag on the player's window if it ever runs there. */
+/** Each sets a flag on the player's window if it ever runs there, or replaces the player. */
 const HOSTILE = [
   'javascript:window.__taken="javascript"',
   ' JavaScript:window.__taken="spaced"',
   'vbscript:msgbox("taken")',
   'data:text/html,<script>opener.__taken="data"</script>',
   'file:///etc/passwd',
+  'about:blank',
+  'blob:http://127.0.0.1/6d1c7f0e-2b1a-4c55-9a0e-1f2d3c4b5a69',
 ];
 
 /** The drawer rows that open a link from the configuration, by member. */

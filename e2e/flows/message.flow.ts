@@ -74,23 +74,29 @@ describe('the send-message page against the demo station', () => {
   const pickPhoto = (name: string, buffer: Buffer) => form.pickPhoto(name, buffer);
   const noticeShown = (text: string) => form.noticeShown(text);
 
+  // The inbox is the station's own: the flow reads a stored file itself and hands its bytes to
+  // the player's page, which decodes it as a browser does.
+
   /** Seconds of sound in the stored recording and how loud it is, as the browser decodes it. */
-  function decodeRecording(url: string): Promise<{ seconds: number; rms: number }> {
-    return page.evaluate(async (address) => {
-      const data = await (await fetch(address)).arrayBuffer();
+  async function decodeRecording(url: string): Promise<{ seconds: number; rms: number }> {
+    const base64 = (await bytesAt(url)).toString('base64');
+    return page.evaluate(async (bytes) => {
+      const data = Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0)).buffer;
       const audio = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(data);
       const samples = audio.getChannelData(0);
       let sum = 0;
       for (const sample of samples) sum += sample * sample;
       return { seconds: audio.duration, rms: Math.sqrt(sum / samples.length) };
-    }, url);
+    }, base64);
   }
 
-  function pictureSize(url: string): Promise<[number, number]> {
-    return page.evaluate(async (address) => {
-      const picture = await createImageBitmap(await (await fetch(address)).blob());
+  async function pictureSize(url: string): Promise<[number, number]> {
+    const base64 = (await bytesAt(url)).toString('base64');
+    return page.evaluate(async (bytes) => {
+      const data = Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0));
+      const picture = await createImageBitmap(new Blob([data]));
       return [picture.width, picture.height] as [number, number];
-    }, url);
+    }, base64);
   }
 
   before(async () => {

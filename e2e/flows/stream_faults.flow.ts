@@ -36,11 +36,20 @@ const OUTAGE_MS = 60_000;
 /** About 2.5 s of audio at 128 kb/s: the first second's burst, then the live pace. */
 const STALL_AFTER_BYTES = 40_000;
 
-/** A C0 or C1 control character, or the mark a decoder leaves for bytes it could not read. */
+/**
+ * A C0 or C1 control character, a bidirectional embedding, override or isolate, or the mark a
+ * decoder leaves for bytes it could not read.
+ */
 function junkIn(text: string): boolean {
   return [...text].some((c) => {
     const code = c.codePointAt(0)!;
-    return code < 0x20 || (code >= 0x7f && code <= 0x9f) || code === 0xfffd;
+    return (
+      code < 0x20 ||
+      (code >= 0x7f && code <= 0x9f) ||
+      (code >= 0x202a && code <= 0x202e) ||
+      (code >= 0x2066 && code <= 0x2069) ||
+      code === 0xfffd
+    );
   });
 }
 
@@ -247,6 +256,13 @@ describe('the stream under faults', () => {
     await titleShows(
       raw(block("StreamTitle='Los\u0007 Delfines - Marea\u001b alta';")),
       'Los Delfines, Marea alta',
+    );
+  });
+
+  test('bidirectional controls in a title cannot reorder the screen or the notification', async () => {
+    await titleShows(
+      '\u202eBanda Azul\u202c - \u2067Olas\u2069 \u202bdel mar',
+      'Banda Azul, Olas del mar',
     );
   });
 

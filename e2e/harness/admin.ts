@@ -2,6 +2,7 @@ import type {
   FaultRule,
   FaultSettings,
   InboxMessage,
+  InboxPage,
   LoggedRequest,
   OnAir,
   RawTitle,
@@ -79,8 +80,17 @@ export class StationAdmin {
     return (await this.call<Record<string, unknown>[]>('GET', `/api/configuration/${id}`))[0];
   }
 
+  /** Every message in the inbox, oldest first, page by page. */
   async inbox(): Promise<InboxMessage[]> {
-    return (await this.call<{ messages: InboxMessage[] }>('GET', '/inbox.json')).messages;
+    const messages: InboxMessage[] = [];
+    let before: string | null = null;
+    do {
+      const query: string = before === null ? '' : `?before=${encodeURIComponent(before)}`;
+      const page: InboxPage = await this.call('GET', `/inbox.json${query}`);
+      messages.unshift(...page.messages);
+      before = page.previous;
+    } while (before !== null);
+    return messages;
   }
 
   /** The requests the station saw (not the admin ones), oldest first. */

@@ -1,3 +1,5 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after } from 'node:test';
 
 const stops: (() => Promise<void>)[] = [];
@@ -15,3 +17,16 @@ export async function stopAll(): Promise<void> {
 }
 
 after(stopAll);
+
+/** Listens on a free loopback port until the flow file ends; resolves to the server's address. */
+export async function listenUntilEnd(server: Server): Promise<string> {
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  stopAtEnd(
+    () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  );
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}

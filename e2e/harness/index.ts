@@ -44,6 +44,8 @@
  *                                openFromDrawer(label)
  *   new MessageForm(page)        the send-message form: open(app), write(name, text), record(seconds),
  *                                pickPhoto(name, bytes), noticeShown(text); bytesAt(url), KEPT_RECORDING
+ *   listenUntilEnd(server)       a server of the flow's own on a free loopback port, stopped when the
+ *                                file ends: its address
  *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
  */
 import type { Browser } from 'playwright-core';

@@ -31,6 +31,16 @@ describe('route table', () => {
     ]);
   });
 
+  it.each([
+    ['/web?url=http://evil.test/page', Routes.web],
+    ['/video?url=http%3A%2F%2Fevil.test%2Fx.mp4&x=1', Routes.video],
+    ['/web#url=http://evil.test', Routes.web],
+  ])('reads %s without its query, so the address chooses nothing', (path, route) => {
+    const state = linking.getStateFromPath!(path, options);
+    expect(state?.routes.map((r) => r.name)).toEqual([Routes.home, route]);
+    expect(state?.routes.map((r) => r.params)).toEqual([undefined, undefined]);
+  });
+
   it('keeps the extra out of the address', () => {
     const path = linking.getPathFromState!(
       {

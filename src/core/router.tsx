@@ -11,20 +11,12 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isFeatureOn, type ExtraFeature } from '@/core/env/extra_features';
-import { UnhandledFailure } from '@/core/failures/failure';
-import {
-  navigationRef,
-  Routes,
-  useNavigator,
-  type ParamList,
-  type RoutePath,
-} from '@/core/navigation';
+import { FAILURE_MESSAGE } from '@/core/failures/failure';
+import { navigationRef, Routes, type ParamList, type RoutePath } from '@/core/navigation';
 import { useAppTheme } from '@/core/theme/theme';
-import { BackAction } from '@/core/widgets/back_action';
-import { FailureWidget } from '@/core/widgets/failure_widget';
+import { ScreenBoundary, ScreenFailed } from '@/core/widgets/screen_boundary';
 import { ProgramsPage } from '@/features/programming/presentation/pages/programs_page';
 import { AboutPage } from '@/features/radio/presentation/pages/about_page';
 import { HomeRoute } from '@/features/radio/presentation/pages/home_widget';
@@ -39,6 +31,8 @@ export interface RouteEntry {
   readonly title?: string;
   /** A screen that exists only while the station has this feature on. */
   readonly feature?: ExtraFeature;
+  /** What the screen shows when it fails while drawing; the one failure message when absent. */
+  readonly failureText?: string;
 }
 
 /**
@@ -70,7 +64,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
       };
     }, [state.screen]);
     if (state.screen !== undefined) return <state.screen />;
-    return state.failed ? <ScreenFailed /> : <ScreenLoading />;
+    return state.failed ? <ScreenFailed text={FAILURE_MESSAGE} back /> : <ScreenLoading />;
   }
   return LazyScreen;
 }
@@ -80,20 +74,6 @@ function ScreenLoading() {
   return (
     <View style={styles.loading} testID="screen-loading">
       <ActivityIndicator color={colors.primary} size="large" />
-    </View>
-  );
-}
-
-/** The failure text, with a way back: the screen's own bar never came. */
-function ScreenFailed() {
-  const navigator = useNavigator();
-  const { top } = useSafeAreaInsets();
-  return (
-    <View style={styles.failed}>
-      <FailureWidget failure={new UnhandledFailure()} />
-      <View style={[styles.back, { top }]}>
-        <BackAction onPress={navigator.pop} />
-      </View>
     </View>
   );
 }
@@ -109,9 +89,14 @@ export const router: readonly RouteEntry[] = [
         (await import('@/features/message/presentation/pages/send_message_page')).SendMessagePage,
     ),
   },
-  { path: Routes.about, screen: AboutPage, title: 'Acerca de' },
+  {
+    path: Routes.about,
+    screen: AboutPage,
+    title: 'Acerca de',
+    failureText: 'No se encontraron datos',
+  },
   { path: Routes.programing, screen: ProgramsPage },
-  { path: Routes.sponsors, screen: SponsorsPage },
+  { path: Routes.sponsors, screen: SponsorsPage, failureText: 'Error' },
   {
     path: Routes.video,
     screen: lazyScreen(
@@ -127,14 +112,36 @@ function shownRoutes(): readonly RouteEntry[] {
   return router.filter(({ feature }) => feature === undefined || isFeatureOn(feature));
 }
 
+/**
+ * Each screen inside its own boundary. The back arrow comes with the failure text unless the
+ * stack's bar already shows one, or the screen is the first.
+ */
+const guardedScreens = new Map(
+  router.map(({ path, screen: Screen, title, failureText = FAILURE_MESSAGE }) => {
+    function GuardedScreen() {
+      return (
+        <ScreenBoundary
+          path={path}
+          text={failureText}
+          back={title === undefined && path !== Routes.home}
+        >
+          <Screen />
+        </ScreenBoundary>
+      );
+    }
+    return [path, GuardedScreen];
+  }),
+);
+
 const Stack = createNativeStackNavigator<ParamList>();
 
 type LinkState = PartialState<NavigationState>;
 type LinkingOf = LinkingOptions<ParamList>;
 
-// An opened address always has home below it, so back leads somewhere.
+// An opened address always has home below it, so back leads somewhere. Its query is dropped
+// as it is never written: "/web?url=..." must not choose what the app frames or plays.
 const openOverHome: LinkingOf['getStateFromPath'] = (path, options) => {
-  const state = getStateFromPath(path, options) as LinkState | undefined;
+  const state = getStateFromPath(path.replace(/[?#].*$/s, ''), options) as LinkState | undefined;
   const first = state?.routes[0];
   if (!state || !first || first.name === Routes.home) return state;
   return {
@@ -210,11 +217,11 @@ export function RouterView() {
           contentStyle: { backgroundColor: colors.background },
         }}
       >
-        {routes.map(({ path, screen, title }) => (
+        {routes.map(({ path, title }) => (
           <Stack.Screen
             key={path}
             name={path}
-            component={screen}
+            component={guardedScreens.get(path)!}
             options={{ title, headerShown: title !== undefined }}
           />
         ))}
@@ -225,6 +232,4 @@ export function RouterView() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failed: { flex: 1 },
-  back: { position: 'absolute', left: 0 },
 });

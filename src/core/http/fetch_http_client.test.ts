@@ -1,4 +1,5 @@
 import { FetchHttpClient } from './fetch_http_client';
+import { ResponseTooLarge } from './http_client';
 
 const realFetch = global.fetch;
 let fetchMock: jest.Mock;
@@ -88,5 +89,73 @@ describe('FetchHttpClient', () => {
     jest.advanceTimersByTime(10 * 60 * 1000);
     await Promise.resolve();
     expect(untimed.settled).toBe(false);
+  });
+
+  describe('size limit', () => {
+    /** A streamed answer of `chunks` chunks of `size` bytes, counting the chunks read. */
+    function streamed(chunks: number, size: number, headers: Record<string, string> = {}) {
+      const read = { chunks: 0, cancelled: false };
+      const stream = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            if (read.chunks === chunks) controller.close();
+            else {
+              read.chunks++;
+              controller.enqueue(new Uint8Array(size).fill(0x61));
+            }
+          },
+          cancel() {
+            read.cancelled = true;
+          },
+        },
+        // Pulled only when read, so the count is what the client asked for.
+        { highWaterMark: 0 },
+      );
+      const response = {
+        status: 200,
+        headers: new Headers(headers),
+        body: stream,
+        arrayBuffer: () => Promise.reject(new Error('read whole')),
+      };
+      fetchMock.mockResolvedValue(response);
+      return read;
+    }
+
+    it('gives up a streamed body as soon as it passes the limit', async () => {
+      const read = streamed(100, 1000);
+      await expect(
+        new FetchHttpClient().get('http://station/big', { maxBytes: 2500 }),
+      ).rejects.toBeInstanceOf(ResponseTooLarge);
+      expect(read.chunks).toBe(3);
+      expect(read.cancelled).toBe(true);
+    });
+
+    it('reads a streamed body up to the limit whole', async () => {
+      streamed(3, 1000);
+      const response = await new FetchHttpClient().get('http://station/x', { maxBytes: 3000 });
+      expect(response.body.length).toBe(3000);
+      expect(response.body[2999]).toBe(0x61);
+    });
+
+    it('refuses a body whose declared length passes the limit before reading it', async () => {
+      const read = streamed(10, 1000, { 'Content-Length': '10000' });
+      await expect(
+        new FetchHttpClient().get('http://station/x', { maxBytes: 9999 }),
+      ).rejects.toBeInstanceOf(ResponseTooLarge);
+      expect(read.chunks).toBe(0);
+      expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(true);
+    });
+
+    it('refuses a body read whole where there is no stream', async () => {
+      fetchMock.mockResolvedValue(answer(200, 'x'.repeat(11), {}));
+      const client = new FetchHttpClient();
+      await expect(client.get('http://station/x', { maxBytes: 10 })).rejects.toThrow(
+        'longer than 10 bytes',
+      );
+      fetchMock.mockResolvedValue(answer(200, 'x'.repeat(10), {}));
+      await expect(client.get('http://station/x', { maxBytes: 10 })).resolves.toMatchObject({
+        status: 200,
+      });
+    });
   });
 });

@@ -42,6 +42,13 @@ describe('repairTitleText on text already decoded', () => {
     ],
     ['a reference to a control is dropped', 'A&#7;B', 'AB'],
     ['C1 controls are dropped', 'A\u0085\u009fB', 'AB'],
+    [
+      'bidirectional embeddings, overrides and isolates are dropped',
+      '\u202eAB\u202a\u202b\u202c\u202d - \u2066\u2067\u2068C\u2069',
+      'AB - C',
+    ],
+    ['as references too', 'A&#x202E;B&#8297;', 'AB'],
+    ['right-to-left text itself stays', 'فيروز - نسم علينا', 'فيروز - نسم علينا'],
   ])('%s', (_, text, expected) => {
     expect(repairTitleText(text)).toBe(expected);
   });

@@ -82,10 +82,12 @@ function unescapeNumericReferences(text: string): string {
 /**
  * A title as the station meant it: double-encoded UTF-8 undone, numeric character references
  * unescaped, line breaks and tabs as spaces, and other control characters (the zero padding of a
- * title block, binary junk) dropped. Parts are not trimmed: the split keeps them as they are.
+ * title block, binary junk) dropped, the bidirectional embeddings, overrides and isolates too: one
+ * left open would reorder the rest of the line, or the screen around it. Parts are not trimmed:
+ * the split keeps them as they are.
  */
 export function repairTitleText(text: string): string {
   return unescapeNumericReferences(undoDoubleEncoding(text))
     .replace(/[\t\n\r]/g, ' ')
-    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
+    .replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, '');
 }

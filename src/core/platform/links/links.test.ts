@@ -18,6 +18,12 @@ const HOSTILE = [
   ' DATA:text/html;base64,PHNjcmlwdD4=',
   'file:///etc/passwd',
   'FILE:///sdcard/x',
+  'about:blank',
+  ' About:srcdoc',
+  'blob:https://radio.example/6d1c7f0e-2b1a-4c55-9a0e-1f2d3c4b5a69',
+  'filesystem:https://radio.example/temporary/page.html',
+  'content://com.android.providers.downloads.documents/document/1',
+  'view-source:https://radio.example',
 ];
 
 const SAFE = [
@@ -27,6 +33,11 @@ const SAFE = [
   'mailto:radio@example.com',
   'tel:+51999999',
   'intent://scan/#Intent;scheme=zxing;end',
+  'fb://page/123456',
+  'instagram://user?username=radio',
+  'twitter://user?screen_name=radio',
+  'market://details?id=com.radio',
+  'sms:+51999999',
   'www.radio.example',
   // Only the scheme decides: these merely mention a hostile word.
   'https://radio.example/?next=javascript:alert(1)',

@@ -1,7 +1,23 @@
 // No imports: the web build's messaging worker is bundled with this alone.
 
-// Schemes that run code in the opener's context or read the device's own files.
-const HOSTILE_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'file']);
+/**
+ * Schemes that run code or show content in place of the player (about:blank replaces it, a blob:
+ * or filesystem: address shows what a page made up) or read the device's own files (file:, and
+ * Android's content: providers). Links that hand over to another app stay open: http(s), whatsapp:,
+ * mailto:, tel:, an app's own scheme (fb:, instagram:) and Android's intent:, which starts an app
+ * that declares it opens such links and shows nothing itself.
+ */
+const HOSTILE_SCHEMES = new Set([
+  'javascript',
+  'vbscript',
+  'data',
+  'file',
+  'about',
+  'blob',
+  'filesystem',
+  'content',
+  'view-source',
+]);
 
 /**
  * The link as a URL parser sees it: tabs and line breaks anywhere are dropped and leading

@@ -1,4 +1,5 @@
 import { env } from '@/core/env/environment';
+import { STATION_READ_MAX_BYTES } from '@/core/http/http_client';
 import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from './artwork_service';
 
 import {
@@ -34,6 +35,7 @@ describe('getArtworkUrl', () => {
         method: 'GET',
         url: CATALOGUE + '/search?term=Bad+Romance+Lady+Gaga+%26+Co&entity=song&limit=1',
         timeoutMs: ARTWORK_TIMEOUT_MS,
+        maxBytes: STATION_READ_MAX_BYTES,
       },
     ]);
   });

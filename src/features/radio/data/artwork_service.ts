@@ -1,6 +1,6 @@
 import { env } from '@/core/env/environment';
 import { decodeBody } from '@/core/http/decode_body';
-import type { HttpClient } from '@/core/http/http_client';
+import { STATION_READ_MAX_BYTES, type HttpClient } from '@/core/http/http_client';
 import { ProgramManager } from '@/features/programming/presentation/manager/program_manager';
 import type { Configuration } from '@/core/configuration';
 
@@ -34,7 +34,10 @@ export async function getArtworkUrl(
 ): Promise<string> {
   const query = new URLSearchParams({ term: song + ' ' + artist, entity: 'song', limit: '1' });
   const host = env.getOr('ITUNES_HOST', DEFAULT_ITUNES_HOST);
-  const response = await http.get(host + '/search?' + query.toString(), ARTWORK_TIMEOUT_MS);
+  const response = await http.get(host + '/search?' + query.toString(), {
+    timeoutMs: ARTWORK_TIMEOUT_MS,
+    maxBytes: STATION_READ_MAX_BYTES,
+  });
   if (response.status !== 200) throw new Error('Failed to load artwork');
   const json: unknown = JSON.parse(decodeBody(response));
   const results = (json as { results?: unknown } | null)?.results;

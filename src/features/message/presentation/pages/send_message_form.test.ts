@@ -1,4 +1,5 @@
 import { EnvironmentStore, env } from '@/core/env/environment';
+import { FormatError } from '@/core/failures/format_error';
 import { LocalFile } from '@/core/platform/files';
 
 import { MessageDataModel } from '../../data/models/message_data_model';
@@ -44,7 +45,7 @@ describe('the message record', () => {
     [{ radio_id: '7', name: null }],
     [{ radio_id: '7', name: 'Ana', message: 3 }],
   ])('rejects a map whose texts are not text: %j', (json) => {
-    expect(() => MessageDataModel.fromJson(json)).toThrow(TypeError);
+    expect(() => MessageDataModel.fromJson(json)).toThrow(FormatError);
   });
 });
 

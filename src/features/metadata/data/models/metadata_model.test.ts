@@ -1,3 +1,5 @@
+import { FormatError } from '@/core/failures/format_error';
+
 import { MetadataModel } from './metadata_model';
 
 const JSON_OK = {
@@ -24,7 +26,7 @@ describe('MetadataModel', () => {
     ['null', { ...JSON_OK, artist: null }],
     ['a number', { ...JSON_OK, thumbnail_url: 100 }],
   ])('fails on %s', (_case, json) => {
-    expect(() => MetadataModel.fromJson(json)).toThrow(TypeError);
+    expect(() => MetadataModel.fromJson(json)).toThrow(FormatError);
   });
 
   it('writes itself out with the JSON keys', () => {

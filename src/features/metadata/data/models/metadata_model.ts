@@ -1,9 +1,11 @@
+import { FormatError } from '@/core/failures/format_error';
+
 import { Metadata } from '../../domain/entities/metadata';
 
 function readText(json: Readonly<Record<string, unknown>>, key: string): string {
   const value = json[key];
   if (typeof value !== 'string') {
-    throw new TypeError(
+    throw new FormatError(
       `MetadataModel: "${key}" must be text, got ${value === null ? 'null' : typeof value}`,
     );
   }

@@ -1,6 +1,8 @@
 import { memo, useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
+import { displayText } from '@/core/utils/display_text';
+
 import type { Metadata } from '../../domain/entities/metadata';
 import { MarqueeText } from './marquee_text';
 
@@ -9,7 +11,7 @@ const SONG_GAP = 300;
 
 /** Two names joined by ";" read as the two names joined by a spaced ampersand. */
 export function artistText(artist: string): string {
-  return artist.replaceAll(';', ' & ');
+  return displayText(artist).replaceAll(';', ' & ');
 }
 
 export function artistWidget(text: string) {
@@ -24,7 +26,9 @@ export function artistWidget(text: string) {
 }
 
 export function songWidget(text: string) {
-  return <MarqueeText text={text} style={styles.song} gap={SONG_GAP} testID="song-line" />;
+  return (
+    <MarqueeText text={displayText(text)} style={styles.song} gap={SONG_GAP} testID="song-line" />
+  );
 }
 
 interface Props {
@@ -36,7 +40,7 @@ interface Props {
  * changes; the drawn lines (with their scrolling copies) are hidden from them.
  */
 function MetadataWidgetView({ metadata }: Props) {
-  const announcement = artistText(metadata.artist) + ', ' + metadata.song;
+  const announcement = artistText(metadata.artist) + ', ' + displayText(metadata.song);
   const announced = useRef(announcement);
 
   // iOS has no live regions: the change is announced by hand.

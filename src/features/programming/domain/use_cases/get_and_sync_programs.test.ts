@@ -1,7 +1,7 @@
 import { env } from '@/core/env/environment';
 import {
   HttpClient,
-  STATION_READ_TIMEOUT_MS,
+  STATION_READ,
   type HttpRequest,
   type HttpResponse,
 } from '@/core/http/http_client';
@@ -68,7 +68,7 @@ describe('GetAndSyncPrograms', () => {
   it('asks the schedule endpoint of the station', async () => {
     await sync();
     expect(server.requests).toEqual([
-      { method: 'GET', url: `${HOST}/api/programings/7`, timeoutMs: STATION_READ_TIMEOUT_MS },
+      { method: 'GET', url: `${HOST}/api/programings/7`, ...STATION_READ },
     ]);
   });
 

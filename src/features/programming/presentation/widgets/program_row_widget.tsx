@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { displayText } from '@/core/utils/display_text';
 import {
   ReminderBell,
   reminderService,
@@ -33,8 +34,8 @@ export const ProgramRowWidget = memo(function ProgramRowWidget({
           <Text style={styles.small}>
             {`${model.availableDays().toUpperCase()} ${model.readableTime}`}
           </Text>
-          <Text style={styles.name}>{model.name.toUpperCase()}</Text>
-          <Text style={styles.small}>{model.locutor.toUpperCase()}</Text>
+          <Text style={styles.name}>{displayText(model.name).toUpperCase()}</Text>
+          <Text style={styles.small}>{displayText(model.locutor).toUpperCase()}</Text>
         </View>
         {reminders && <ReminderBell program={program} service={reminders} />}
       </View>

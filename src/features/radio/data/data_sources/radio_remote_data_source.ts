@@ -1,6 +1,6 @@
 import { FormatError } from '@/core/failures/format_error';
 import { decodeBody } from '@/core/http/decode_body';
-import { STATION_READ_TIMEOUT_MS, type HttpClient } from '@/core/http/http_client';
+import { STATION_READ, type HttpClient } from '@/core/http/http_client';
 import type { Configuration } from '@/core/configuration';
 
 import { ConfigurationModel } from '../models/configuration_model';
@@ -20,10 +20,7 @@ export class RadioRemoteDataSource extends RadioRemoteDataSourceBase {
 
   async getRadioConfigurationById(id: string): Promise<Configuration> {
     // The status is not looked at: the body alone decides.
-    const response = await this._client.get(
-      this._host + '/api/configuration/' + id,
-      STATION_READ_TIMEOUT_MS,
-    );
+    const response = await this._client.get(this._host + '/api/configuration/' + id, STATION_READ);
     const json: unknown = JSON.parse(decodeBody(response));
     const first: unknown = Array.isArray(json) ? json[0] : undefined;
     if (typeof first !== 'object' || first === null || Array.isArray(first)) {

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { APPLICATION_NAME } from '@/core/application_name';
 import { sl } from '@/core/services/service_locator';
 import { useCubitState } from '@/core/state/cubit';
+import { displayText, MAX_PAGE_TEXT_LENGTH } from '@/core/utils/display_text';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
 
 import { AboutPageCubit, AboutPageLoaded, AboutPageLoading } from '../manager/about_page_cubit';
@@ -28,7 +29,9 @@ export function AboutPage() {
   if (state instanceof AboutPageLoaded) {
     return (
       <ScrollView contentContainerStyle={styles.column}>
-        <Text style={styles.about}>{state.configuration.about}</Text>
+        <Text style={styles.about}>
+          {displayText(state.configuration.about, MAX_PAGE_TEXT_LENGTH)}
+        </Text>
       </ScrollView>
     );
   }

@@ -1,4 +1,5 @@
 import { env } from '@/core/env/environment';
+import { FormatError } from '@/core/failures/format_error';
 import { HttpClient } from '@/core/http/http_client';
 import { setAppControl } from '@/core/platform/app_control';
 import { sl } from '@/core/services/service_locator';
@@ -198,7 +199,7 @@ describe('HomeWidgetState', () => {
       const handler = new FakeHomeAudioHandler();
       const state = new HomeWidgetState(station, handler);
       const before = state.metadata;
-      await expect(state.processIcyMetadata(title('X - Y'))).rejects.toThrow(TypeError);
+      await expect(state.processIcyMetadata(title('X - Y'))).rejects.toThrow(FormatError);
       expect(state.metadata).toBe(before);
       expect(handler.updates).toHaveLength(0);
     });

@@ -8,6 +8,7 @@ import { HttpClient } from '@/core/http/http_client';
 import { appControl } from '@/core/platform/app_control';
 import type { IcyMetadata, MediaItem, PlaybackState } from '@/core/platform/audio';
 import { sl } from '@/core/services/service_locator';
+import { displayText } from '@/core/utils/display_text';
 import { MetadataModel } from '@/features/metadata/data/models/metadata_model';
 import type { Metadata } from '@/features/metadata/domain/entities/metadata';
 import { splitTitle } from '@/features/metadata/domain/split_title';
@@ -36,15 +37,17 @@ export function defaultMetadata(configuration: Configuration): Metadata {
 
 /** The media item for the notification and the lock screen; its extras carry the stream to play. */
 export function buildMediaItem(configuration: Configuration, metadata: Metadata): MediaItem {
+  const artist = displayText(metadata.artist);
+  const song = displayText(metadata.song);
   return {
     id: configuration.streamUrl,
-    title: metadata.artist,
-    album: configuration.name,
-    artist: metadata.song,
+    title: artist,
+    album: displayText(configuration.name),
+    artist: song,
     artUri: metadata.thumbnailUrl,
     playable: true,
-    displayTitle: metadata.artist,
-    displaySubtitle: metadata.song,
+    displayTitle: artist,
+    displaySubtitle: song,
     extras: { url: configuration.streamUrl },
   };
 }

@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { displayText } from '@/core/utils/display_text';
 import { shareWithNotice } from '@/core/utils/share_with_notice';
 
 import { shareTextOf, startTime, type HeardTitle } from '../../domain/heard_title';
@@ -27,10 +28,10 @@ export const RecentTitleRow = memo(function RecentTitleRow({
       <Image source={{ uri: art }} style={styles.art} onError={() => setArtFailed(true)} />
       <View style={styles.texts}>
         <Text style={styles.artist} numberOfLines={1}>
-          {title.artist}
+          {displayText(title.artist)}
         </Text>
         <Text style={styles.song} numberOfLines={1}>
-          {title.song}
+          {displayText(title.song)}
         </Text>
         <Text style={styles.small} numberOfLines={1}>
           {title.program === undefined

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { firstValueFrom, toArray } from 'rxjs';
 
 import { AppContext } from '@/core/app_context';
@@ -58,7 +59,11 @@ describe('getSponsorsInfo', () => {
     const lists = await firstValueFrom(getSponsorsInfo(http, environment()).pipe(toArray()));
     expect(http.urls).toEqual(['http://station.test/api/v2/sponsors/7']);
     expect(lists).toHaveLength(1);
-    expect(lists[0]).toEqual(JSON.parse(TWO).sponsors);
+    expect(lists[0]).toEqual([
+      { image: 'a.png', link: 'https://sponsor-a.test' },
+      { image: 'b.png' },
+      { image: 'c.png' },
+    ]);
   });
 
   it('delivers an empty list as a list', async () => {
@@ -161,6 +166,24 @@ describe('SponsorsPage', () => {
     renderPage(reply);
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  it('draws a card for every entry, whatever its members hold, each without a link', async () => {
+    const entries = [{ image: { toString: 1 } }, { image: 12, link: ['x'] }, 'a.png', null];
+    renderPage(answer(200, JSON.stringify({ sponsors: entries })));
+    const cards = await screen.findAllByRole('button', { name: 'Auspiciante' });
+    expect(cards).toHaveLength(entries.length);
+    const pictures = screen
+      .UNSAFE_getAllByType(Image)
+      .map((image) => String(image.props.source?.uri))
+      .filter((uri) => uri.startsWith('http://station.test'));
+    expect(pictures).toEqual([
+      'http://station.test/api/storage/images/{"toString":1}',
+      'http://station.test/api/storage/images/12',
+    ]);
+    cards.forEach((card) => fireEvent.press(card));
+    expect(mockShowNotice).toHaveBeenCalledTimes(entries.length);
+    expect(links.opened).toEqual([]);
   });
 
   it('shows neither text nor cards for an empty list', async () => {
