@@ -7,9 +7,11 @@ module.exports = {
     '^@test/(.*)$': '<rootDir>/test/$1',
     '^@e2e/(.*)$': '<rootDir>/e2e/$1',
   },
-  // The environment file is an asset, as metro bundles it (see metro.config.js).
-  transform: { '^.+\\.env$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+  // The environment file and the web build's font faces are assets, as metro bundles them.
+  transform: {
+    '^.+\\.(env|woff2)$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+  },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-track-player|react-native-volume-manager|rxjs))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-track-player|react-native-volume-manager|rxjs|@fontsource/.*))',
   ],
 };

@@ -4,6 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // The station's environment file ships as an asset and is read at start-up.
 config.resolver.assetExts.push('env');
+// The web build's own Roboto faces.
+config.resolver.assetExts.push('woff2');
 // The demo station has its own dependencies and is never bundled, nor are the project's own
 // web builds (anchored to the project root: libraries ship code under their own dist/ folders).
 const inProject = (folder) =>

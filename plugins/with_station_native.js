@@ -1,4 +1,5 @@
 // Native project settings the app's code relies on and no library plugin sets for us.
+/* global __filename */
 const fs = require('node:fs');
 const path = require('node:path');
 const {
@@ -8,23 +9,34 @@ const {
   withInfoPlist,
   withStringsXml,
 } = require('expo/config-plugins');
+const { require: requireTs } = require('tsx/cjs/api');
+
+// The media notification's settings, as the app starts its media service with them.
+const { AUDIO_SERVICE_CONFIG } = requireTs(
+  '../src/core/services/audio_service_config.ts',
+  __filename,
+);
 
 const TRACK_PLAYER_SERVICE = 'com.doublesymmetry.trackplayer.service.MusicService';
 
 // The track player's notification comes from the media library, which takes its small icon and
 // channel name from these resources rather than from code.
 const MEDIA_NOTIFICATION_ICON = 'media3_notification_small_icon';
-const MEDIA_CHANNEL_NAME = 'Reproductor de Audio';
+const [ICON_FOLDER, ICON_NAME] = AUDIO_SERVICE_CONFIG.androidNotificationIcon.split('/');
 
-/** Copies the station's notification icon into "drawable/ic_notification" and the media icon. */
+/** Copies the station's notification icon into the app's own resource and the media icon. */
 function withNotificationIcon(config, { notificationIcon }) {
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const drawable = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
+      const drawable = path.join(
+        cfg.modRequest.platformProjectRoot,
+        'app/src/main/res',
+        ICON_FOLDER,
+      );
       fs.mkdirSync(drawable, { recursive: true });
       const source = path.resolve(cfg.modRequest.projectRoot, notificationIcon);
-      for (const name of ['ic_notification', MEDIA_NOTIFICATION_ICON]) {
+      for (const name of [ICON_NAME, MEDIA_NOTIFICATION_ICON]) {
         fs.copyFileSync(source, path.join(drawable, `${name}.png`));
       }
       return cfg;
@@ -38,7 +50,7 @@ function withMediaChannelName(config) {
       [
         {
           $: { name: 'default_notification_channel_name', translatable: 'false' },
-          _: MEDIA_CHANNEL_NAME,
+          _: AUDIO_SERVICE_CONFIG.androidNotificationChannelName,
         },
       ],
       cfg.modResults,

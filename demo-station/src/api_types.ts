@@ -20,6 +20,8 @@ export interface FaultRule {
   broken?: boolean;
   /** Never answer; the connection stays open until the client gives up. */
   hang?: boolean;
+  /** Answer only once the rules are next set or cleared, then with the real answer. */
+  hold?: boolean;
   /** Send the headers and this many body bytes, then cut the connection. */
   dropAfterBytes?: number;
   /** Send the headers and this many body bytes, then nothing more, with the connection kept open. */

@@ -8,7 +8,7 @@ const NUMBER_KEYS = [
   'dropRequestAfterBytes',
   'times',
 ] as const;
-const FLAG_KEYS = ['broken', 'hang', 'refuse'] as const;
+const FLAG_KEYS = ['broken', 'hang', 'hold', 'refuse'] as const;
 const TEXT_KEYS = ['path', 'method', 'body', 'contentType'] as const;
 const KNOWN = new Set<string>([...NUMBER_KEYS, ...FLAG_KEYS, ...TEXT_KEYS]);
 /** The longest a fault may hold an answer back or keep the station off: a test's, not a siege. */
@@ -41,6 +41,8 @@ function checkRule(raw: unknown): FaultRule {
 export class FaultBoard {
   private rules: FaultRule[] = [];
   private refuseUntil = 0;
+  private releaseHeld: () => void = () => {};
+  private held = Promise.resolve();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -54,6 +56,13 @@ export class FaultBoard {
       throw new Error(`"refuseConnectionsMs" must be a whole number up to ${MAX_FAULT_MS}`);
     this.rules = checked;
     this.refuseUntil = refuseMs > 0 ? this.now() + refuseMs : 0;
+    this.releaseHeld();
+    this.held = new Promise((resolve) => (this.releaseHeld = resolve));
+  }
+
+  /** Settles when the rules are next set or cleared: the end of a `hold`. */
+  released(): Promise<void> {
+    return this.held;
   }
 
   clear(): void {

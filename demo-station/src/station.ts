@@ -141,6 +141,10 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     }
     // Kept open until the client gives up or the station stops.
     if (fault?.hang) return;
+    if (fault?.hold) {
+      await faults.released();
+      fault = undefined;
+    }
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     let reply: Reply;
     try {

@@ -82,6 +82,21 @@ describe('fault switches', () => {
     assert.equal(outcome, 'TimeoutError');
   });
 
+  test('hold: no answer until the rules change, then the real one', async () => {
+    await station.admin('/admin/faults', { rules: [{ path: CONFIG, hold: true }] });
+    let answered = false;
+    const held = get(CONFIG).then((response) => {
+      answered = true;
+      return response;
+    });
+    await get('/api/programings/7');
+    assert.equal(answered, false);
+    await station.admin('/admin/faults', {});
+    const response = await held;
+    assert.equal(response.status, 200);
+    assert.equal(Array.isArray(await response.json()), true);
+  });
+
   test('refuse closes the connection without an answer, per endpoint', async () => {
     await station.admin('/admin/faults', { rules: [{ path: '/api/v2/sponsors', refuse: true }] });
     assert.equal(await answered('/api/v2/sponsors/7'), false);

@@ -3,6 +3,7 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { compositeOver, toCssColor } from '../../src/core/utils/argb_color';
 import { eventually, HomeScreen, screenshot, startApp, type App, type FaultRule } from '../harness';
 
 const FAILURE = 'Ups! ocurrio un error';
@@ -73,7 +74,9 @@ describe('application core against the demo station', () => {
     const themeColor = await page.evaluate(
       () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? '',
     );
-    assert.equal(themeColor.toUpperCase(), String(station.color).toUpperCase());
+    // The app bar's status-bar tint, white at 12 %, laid over the station colour.
+    const stationColor = 0xff000000 | parseInt(String(station.color).slice(1), 16);
+    assert.equal(themeColor, toCssColor(compositeOver(0x1fffffff, stationColor)).slice(0, 7));
     await screenshot(page, 'core-about');
     // The root's request and the about page's own.
     assert.deepEqual(configurationRequests, [

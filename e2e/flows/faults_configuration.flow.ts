@@ -9,7 +9,6 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { STATION_READ_TIMEOUT_MS } from '../../src/core/http/http_client';
 import {
   eventually,
   HomeScreen,
@@ -21,6 +20,8 @@ import {
 } from '../harness';
 
 const FAILURE = 'Ups! ocurrio un error';
+// Far beyond any time-out the app could have set of its own.
+const TEN_MINUTES_MS = 10 * 60_000;
 const CONFIGURATION = '/api/configuration/7';
 const JSON_TYPE = 'application/json';
 
@@ -92,8 +93,8 @@ describe('the station configuration under faults', () => {
     });
   }
 
-  test(`a station that takes the request and never answers ends on "${FAILURE}"`, async () => {
-    await app.admin.setFaults([{ path: CONFIGURATION, hang: true }]);
+  test('a station that holds the request keeps the loading screen; its answer shows the app', async () => {
+    await app.admin.setFaults([{ path: CONFIGURATION, hold: true }]);
     // A listener of its own, whose clock the flow moves on instead of waiting it out.
     const listener = await phonePage(app.browser, { baseURL: app.server.url });
     await listener.page.clock.install();
@@ -102,13 +103,15 @@ describe('the station configuration under faults', () => {
     await eventually(async () => (await app.admin.requests(CONFIGURATION)).length === 1, {
       what: 'the station to hold the configuration request',
     });
-    await listener.page.clock.fastForward(STATION_READ_TIMEOUT_MS - 1000);
+    await listener.page.clock.fastForward(TEN_MINUTES_MS);
     await listener.page.getByTestId('loading-widget').waitFor();
-    await listener.page.clock.fastForward(2000);
-    await failureScreen(listener.page);
+    assert.equal(await listener.page.getByText(FAILURE).count(), 0);
+    await screenshot(listener.page, 'faults-configuration-held');
+    // The station answers the held request at last: the same page shows the app.
     await app.admin.clearFaults();
-    await listener.page.reload();
     await shell(listener.page).waitFor();
+    assert.equal(await listener.page.getByTestId('loading-widget').count(), 0);
+    assert.equal((await app.admin.requests(CONFIGURATION)).length, 1);
     assert.deepEqual(listener.unexpectedErrors(), []);
     await listener.context.close();
   });

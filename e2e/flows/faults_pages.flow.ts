@@ -9,7 +9,6 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { STATION_READ_TIMEOUT_MS } from '../../src/core/http/http_client';
 import {
   eventually,
   HomeScreen,
@@ -26,6 +25,8 @@ const SPONSORS = '/api/v2/sponsors/7';
 const SCHEDULE = '/api/programings/7';
 const NO_DATA = 'No se encontraron datos';
 const JSON_TYPE = 'application/json';
+// Far beyond any time-out the app could have set of its own.
+const TEN_MINUTES_MS = 10 * 60_000;
 
 /** The failing answers every page is tried with. */
 const ANSWERS: [string, FaultRule][] = [
@@ -50,7 +51,7 @@ describe('pages whose own request fails', () => {
     await home(on).playing();
   }
 
-  /** A listener whose clock the flow moves on, for a station that never answers. */
+  /** A listener whose clock the flow moves on, for a station that answers late. */
   async function patientListener(): Promise<PhonePage> {
     const listener = await phonePage(app.browser, { baseURL: app.server.url });
     await listener.page.clock.install();
@@ -59,12 +60,12 @@ describe('pages whose own request fails', () => {
     return listener;
   }
 
-  /** Waits until the station holds `count` requests for `path`, then lets the time-out pass. */
+  /** Waits until the station holds `count` requests for `path`, then lets ten minutes pass. */
   async function outlast(listener: PhonePage, path: string, count: number): Promise<void> {
     await eventually(async () => (await app.admin.requests(path)).length === count, {
       what: `the station to hold the request for ${path}`,
     });
-    await listener.page.clock.fastForward(STATION_READ_TIMEOUT_MS + 1000);
+    await listener.page.clock.fastForward(TEN_MINUTES_MS);
   }
 
   before(async () => {
@@ -95,14 +96,17 @@ describe('pages whose own request fails', () => {
       });
     }
 
-    test(`"${NO_DATA}" once a station that never answers has had its time`, async () => {
+    test('keeps loading while the station holds its request, and shows the late answer', async () => {
       const listener = await patientListener();
       await app.admin.clearRequests();
-      await app.admin.setFaults([{ path: CONFIGURATION, hang: true }]);
+      await app.admin.setFaults([{ path: CONFIGURATION, hold: true }]);
       await home(listener.page).openFromDrawer('Quienes somos?');
       await listener.page.getByTestId('loading-widget').waitFor();
       await outlast(listener, CONFIGURATION, 1);
-      await listener.page.getByText(NO_DATA, { exact: true }).waitFor();
+      await listener.page.getByTestId('loading-widget').waitFor();
+      assert.equal(await listener.page.getByText(NO_DATA).count(), 0);
+      await app.admin.clearFaults();
+      await listener.page.getByText(/^Radio Sol Marino es la voz de la costa/).waitFor();
       assert.equal(await listener.page.getByTestId('loading-widget').count(), 0);
       await backHome(listener.page);
       assert.deepEqual(listener.unexpectedErrors(), []);
@@ -158,14 +162,18 @@ describe('pages whose own request fails', () => {
       await backHome();
     });
 
-    test('"Error" once a station that never answers has had its time', async () => {
+    test('keeps loading while the station holds its request, and shows the late cards', async () => {
       const listener = await patientListener();
       await app.admin.clearRequests();
-      await app.admin.setFaults([{ path: SPONSORS, hang: true }]);
+      await app.admin.setFaults([{ path: SPONSORS, hold: true }]);
       await home(listener.page).openFromDrawer('Auspiciantes');
       await listener.page.getByText('Loading...').waitFor();
       await outlast(listener, SPONSORS, 1);
-      await listener.page.getByText('Error', { exact: true }).waitFor();
+      await listener.page.getByText('Loading...').waitFor();
+      assert.equal(await listener.page.getByText('Error', { exact: true }).count(), 0);
+      await app.admin.clearFaults();
+      const cards = listener.page.getByRole('button', { name: 'Auspiciante', exact: true });
+      await eventually(async () => (await cards.count()) === 4, { what: 'four sponsor cards' });
       await backHome(listener.page);
       assert.deepEqual(listener.unexpectedErrors(), []);
       await listener.context.close();

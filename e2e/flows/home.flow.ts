@@ -63,6 +63,26 @@ describe('the home screen', () => {
     );
   });
 
+  test('writes its texts in Roboto, which the player brings along', async () => {
+    await openWith([DELFINES]);
+    await new HomeScreen(page).playing();
+    const title = page.getByRole('heading');
+    const family = await title.evaluate((element) => getComputedStyle(element).fontFamily);
+    assert.match(family, /^Roboto,/);
+    // This machine has no Roboto of its own: the faces that render are the player's.
+    await eventually(
+      () =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          return [...document.fonts].some(
+            (face) => face.family.replace(/['"]/g, '') === 'Roboto' && face.status === 'loaded',
+          );
+        }),
+      { what: 'a Roboto face to load' },
+    );
+    await screenshot(page, 'home-roboto');
+  });
+
   test("shows each new title's artist and song, the 600x600bb cover on screen and the 100x100bb one in the notification", async () => {
     await openWith([DELFINES, NANDU, BANDA], 3000);
     for (const expected of [

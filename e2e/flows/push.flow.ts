@@ -13,7 +13,7 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { eventually, HomeScreen, screenshot, startApp, type App } from '../harness';
+import { eventually, HomeScreen, phonePage, screenshot, startApp, type App } from '../harness';
 
 const WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 // Shaped like a real project's settings; no request ever reaches Firebase here.
@@ -149,13 +149,28 @@ describe('push messages on the web build', () => {
     pictureRequests.length = 0;
   });
 
-  test('start-up sets push up and asks for the permission before the player', async () => {
+  test('start-up sets push up and asks for the permission, and the player plays', async () => {
     const setUp = logs.indexOf('result: true');
     assert.ok(setUp >= 0);
     assert.equal(logs[setUp + 1], 'User granted permission');
     // No push service is reachable here, so the token never arrives: no token line, no topic.
     assert.ok(!logs.some((line) => line.startsWith('FirebaseMessaging token: ')));
     await new HomeScreen(page).playing();
+  });
+
+  test('a permission prompt that nobody answers does not keep the player from starting', async () => {
+    const listener = await phonePage(app.browser, { baseURL: app.server.url });
+    const lines: string[] = [];
+    listener.page.on('console', (message) => lines.push(message.text()));
+    // The browser's prompt stays up: the request never settles.
+    await listener.context.addInitScript(() => {
+      Notification.requestPermission = () => new Promise<NotificationPermission>(() => {});
+    });
+    await listener.page.goto(app.server.url + '/');
+    await new HomeScreen(listener.page).playing();
+    assert.ok(!lines.some((line) => line.startsWith('result: ')));
+    assert.deepEqual(listener.unexpectedErrors(), []);
+    await listener.context.close();
   });
 
   test('a foreground message shows a notification with its picture; a click opens its link', async () => {

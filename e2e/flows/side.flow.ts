@@ -4,7 +4,15 @@ import { before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ALL_DRAWER_LABELS_WITH_FEATURES } from '../../test/side/fixtures';
-import { eventually, HomeScreen, screenshot, startApp, type App } from '../harness';
+import {
+  audioAdvances,
+  eventually,
+  HomeScreen,
+  phonePage,
+  screenshot,
+  startApp,
+  type App,
+} from '../harness';
 
 const SPONSORS = '/api/v2/sponsors/7';
 const NO_LINK = 'No hay link para este auspiciante';
@@ -193,6 +201,54 @@ describe('drawer, sponsors, live video and web page against the demo station', (
     await page.waitForURL((url) => url.pathname === '/');
     await home.playing();
     assert.equal(await homeScreens().count(), 1, 'still exactly one home screen');
+  });
+
+  test('"/video" opened by its address: no radio under the video; leaving gives one home that plays', async () => {
+    // A shared link in a tab of its own: the video page is the first thing the app shows.
+    const listener = await phonePage(app.browser, { baseURL: app.server.url });
+    const on = listener.page;
+    const before = await streamRequests();
+    // The first playlist answers late, so the loading view is surely up for a while.
+    await app.admin.setFaults([{ path: '/video/live.m3u8', delayMs: 1500, times: 1 }]);
+    await on.goto(app.server.url + '/video');
+    await on.getByText('Cargando video...').waitFor();
+    assert.equal(await on.getByRole('button', { name: 'Pausar' }).count(), 0);
+    assert.equal(await on.getByRole('button', { name: 'Reproducir' }).count(), 0);
+    await screenshot(on, 'side-video-loading');
+    const videoTime = () => on.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+    await eventually(async () => (await videoTime()) > 1, {
+      timeoutMs: 30_000,
+      what: 'the video to play',
+    });
+    /** Where each audio element of the page stands, playing or not. */
+    const audioTimes = () =>
+      on.evaluate(() =>
+        [...document.querySelectorAll('audio')].map((audio) =>
+          audio.paused ? -1 : audio.currentTime,
+        ),
+      );
+    const audioBefore = await audioTimes();
+    const start = await videoTime();
+    await eventually(async () => (await videoTime()) > start + 2, {
+      what: 'the video to play two seconds more',
+    });
+    assert.deepEqual(await audioTimes(), audioBefore, 'no audio element moved on');
+    assert.ok(
+      audioBefore.every((time) => time <= 0),
+      'no audio element is playing',
+    );
+    assert.equal(await on.getByText('Ver Canal', { exact: true }).count(), 0, 'no home beneath');
+    assert.equal(await streamRequests(), before, 'nothing asked for the stream');
+
+    await on.mouse.click(195, 200);
+    await on.getByRole('button', { name: 'Volver' }).click();
+    await on.waitForURL((url) => url.pathname === '/');
+    await new HomeScreen(on).playing();
+    assert.equal(await on.getByText('Ver Canal', { exact: true }).count(), 1, 'one home screen');
+    assert.equal(await on.locator('video').count(), 0);
+    await audioAdvances(on, 1);
+    assert.deepEqual(listener.unexpectedErrors(), []);
+    await listener.context.close();
   });
 
   test('a browser without HLS of its own plays the video through hls.js', async () => {

@@ -1,15 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
+import { Subject } from 'rxjs';
 
 import { AppContext, type StationAudioHandler } from '@/core/app_context';
 import { env } from '@/core/env/environment';
+import { audioPlatform } from '@/core/platform/audio';
+import { dependencyService } from '@/core/services/dependency_service';
 import { sl } from '@/core/services/service_locator';
 import type { Configuration } from '@/core/configuration';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 
 import { FakeAppSwitcherPlatform } from '@test/fakes/fake_app_switcher_platform';
 import { FakeRadioRepository } from '@test/fakes/fake_radio_repository';
+import { SlowStation } from '@test/fakes/slow_station';
 import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
 import { configuration as configurationWith } from '@test/home/fixtures';
 import { MyApp } from './my_app';
@@ -32,6 +36,17 @@ jest.mock('@/core/router', () => ({
       );
   },
 }));
+
+// The media notification's taps, as the audio platform reports them.
+jest.mock('@/core/platform/audio', () => {
+  const actual = jest.requireActual('@/core/platform/audio');
+  const { Subject: Clicks } = jest.requireActual('rxjs');
+  return {
+    ...actual,
+    audioPlatform: { ...actual.audioPlatform, notificationClicks: new Clicks() },
+  };
+});
+const notificationClicks = audioPlatform.notificationClicks as Subject<void>;
 
 let repository: FakeRadioRepository;
 let switcher: FakeAppSwitcherPlatform;
@@ -122,18 +137,41 @@ describe('MyApp', () => {
     await act(async () => repository.succeed());
     mockRouteOnTop = '/video';
     act(() => lifecycle?.('active'));
+    act(() => notificationClicks.next());
     expect(audioHandler.play).not.toHaveBeenCalled();
     mockRouteOnTop = '/messages';
     act(() => lifecycle?.('active'));
     expect(audioHandler.play).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the loading screen for as long as the request lasts', () => {
+  it('resumes playback on each tap on the media notification, as on coming back', async () => {
+    const { unmount } = renderApp();
+    await act(async () => repository.succeed());
+    act(() => notificationClicks.next());
+    act(() => notificationClicks.next());
+    expect(audioHandler.play).toHaveBeenCalledTimes(2);
+    unmount();
+    notificationClicks.next();
+    expect(audioHandler.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the loading screen for as long as the station takes, and shows its late answer', async () => {
     jest.useFakeTimers();
-    renderApp();
-    act(() => jest.advanceTimersByTime(10 * 60 * 1000));
-    expect(screen.getByTestId('loading-widget')).toBeTruthy();
-    jest.useRealTimers();
+    env.load('ID=7\nHOST=http://station.test');
+    // The whole chain the app uses, down to fetch: registry, use case, repository, source, client.
+    await dependencyService(sl);
+    const station = SlowStation.install();
+    try {
+      renderApp();
+      await act(async () => jest.advanceTimersByTime(10 * 60 * 1000));
+      expect(station.urls).toEqual(['http://station.test/api/configuration/7']);
+      expect(screen.getByTestId('loading-widget')).toBeTruthy();
+      await act(async () => station.answer('[{"name":"Radio Lenta"}]'));
+      expect(screen.getByText('shell of Radio Lenta')).toBeTruthy();
+    } finally {
+      station.uninstall();
+      jest.useRealTimers();
+    }
   });
 
   it('stops watching the lifecycle when it is removed', () => {

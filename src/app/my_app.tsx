@@ -7,10 +7,12 @@ import { env } from '@/core/env/environment';
 import { type Failure, type Result, UnhandledFailure } from '@/core/failures/failure';
 import { NoticeHost } from '@/core/notices/notice_host';
 import { setApplicationSwitcherDescription } from '@/core/platform/app_switcher';
+import { audioPlatform } from '@/core/platform/audio';
+import { setStatusBarColor } from '@/core/platform/status_bar';
 import { currentRoutePath, Routes } from '@/core/navigation';
 import { RouterView } from '@/core/router';
 import { sl } from '@/core/services/service_locator';
-import { theme } from '@/core/theme/theme';
+import { STATUS_BAR_COLOR, theme } from '@/core/theme/theme';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
 import type { Configuration } from '@/core/configuration';
@@ -45,15 +47,23 @@ function useConfigurationRequest(): Progress {
 }
 
 /**
- * Back in the foreground, playback resumes; the play call is not waited for. Not over the live
- * video, which stopped the radio: the radio comes back when the listener leaves that page.
+ * Back in the foreground, or on a tap on the media notification, playback resumes; the play call
+ * is not waited for. Not over the live video, which stopped the radio: the radio comes back when
+ * the listener leaves that page.
  */
 function useResumePlayback(audioHandler: StationAudioHandler): void {
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && currentRoutePath() !== Routes.video) void audioHandler.play();
+    const resume = () => {
+      if (currentRoutePath() !== Routes.video) void audioHandler.play();
+    };
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'active') resume();
     });
-    return () => subscription.remove();
+    const clicks = audioPlatform.notificationClicks.subscribe(resume);
+    return () => {
+      lifecycle.remove();
+      clicks.unsubscribe();
+    };
   }, [audioHandler]);
 }
 
@@ -69,6 +79,8 @@ function LoadedApp({
   useReminders(configuration, audioHandler);
   useEffect(() => {
     setApplicationSwitcherDescription(title, configuration.color);
+    // The app bar's status-bar tint, over the station colour where it has to be opaque.
+    setStatusBarColor(STATUS_BAR_COLOR, configuration.color);
   }, [title, configuration.color]);
   return (
     <PaperProvider theme={appTheme}>

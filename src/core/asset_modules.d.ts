@@ -9,3 +9,8 @@ declare module '*.png' {
   const assetModule: number;
   export default assetModule;
 }
+
+declare module '*.woff2' {
+  const assetModule: number;
+  export default assetModule;
+}

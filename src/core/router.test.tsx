@@ -16,7 +16,7 @@ describe('route table', () => {
     expect(paths).toContain(Routes.about);
   });
 
-  it.each(Object.values(Routes).filter((path) => path !== Routes.home))(
+  it.each(Object.values(Routes).filter((path) => path !== Routes.home && path !== Routes.video))(
     '%s opens over home, so back leads to it',
     (path) => {
       const state = linking.getStateFromPath!(path, options);
@@ -25,20 +25,25 @@ describe('route table', () => {
     },
   );
 
+  it('opens "/video" alone, with no home beneath to start the radio', () => {
+    const state = linking.getStateFromPath!(Routes.video, options);
+    expect(state?.routes.map((route) => route.name)).toEqual([Routes.video]);
+  });
+
   it('opens "/" as home alone', () => {
     expect(linking.getStateFromPath!('/', options)?.routes.map((r) => r.name)).toEqual([
       Routes.home,
     ]);
   });
 
-  it.each([
-    ['/web?url=http://evil.test/page', Routes.web],
-    ['/video?url=http%3A%2F%2Fevil.test%2Fx.mp4&x=1', Routes.video],
-    ['/web#url=http://evil.test', Routes.web],
-  ])('reads %s without its query, so the address chooses nothing', (path, route) => {
+  it.each<[string, string[]]>([
+    ['/web?url=http://evil.test/page', [Routes.home, Routes.web]],
+    ['/video?url=http%3A%2F%2Fevil.test%2Fx.mp4&x=1', [Routes.video]],
+    ['/web#url=http://evil.test', [Routes.home, Routes.web]],
+  ])('reads %s without its query, so the address chooses nothing', (path, routes) => {
     const state = linking.getStateFromPath!(path, options);
-    expect(state?.routes.map((r) => r.name)).toEqual([Routes.home, route]);
-    expect(state?.routes.map((r) => r.params)).toEqual([undefined, undefined]);
+    expect(state?.routes.map((r) => r.name)).toEqual(routes);
+    expect(state?.routes.map((r) => r.params)).toEqual(routes.map(() => undefined));
   });
 
   it('keeps the extra out of the address', () => {

@@ -138,12 +138,13 @@ const Stack = createNativeStackNavigator<ParamList>();
 type LinkState = PartialState<NavigationState>;
 type LinkingOf = LinkingOptions<ParamList>;
 
-// An opened address always has home below it, so back leads somewhere. Its query is dropped
-// as it is never written: "/web?url=..." must not choose what the app frames or plays.
+// An opened address has home below it, so back leads somewhere; not the live video, as a home
+// beneath would start the radio under it, and leaving the video builds a fresh home anyway. Its
+// query is dropped as it is never written: "/web?url=..." must not choose what the app frames or plays.
 const openOverHome: LinkingOf['getStateFromPath'] = (path, options) => {
   const state = getStateFromPath(path.replace(/[?#].*$/s, ''), options) as LinkState | undefined;
   const first = state?.routes[0];
-  if (!state || !first || first.name === Routes.home) return state;
+  if (!state || !first || first.name === Routes.home || first.name === Routes.video) return state;
   return {
     ...state,
     index: state.routes.length,

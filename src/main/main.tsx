@@ -11,9 +11,11 @@ import { UnhandledFailure } from '@/core/failures/failure';
 import {
   _requestNotificationPermission,
   configureFirebase,
+  startupWaitsForPermission,
 } from '@/core/firebase_message/firebase_message';
 import { audioPlatform } from '@/core/platform/audio';
 import { KeyValueStore } from '@/core/platform/key_value_store';
+import { provideAppFont } from '@/core/platform/fonts';
 import { setLightStatusBar } from '@/core/platform/status_bar';
 import { MyAudioService } from '@/core/services/audio_service';
 import { dependencyService } from '@/core/services/dependency_service';
@@ -52,9 +54,13 @@ const startupSteps: readonly StartupStep[] = [
   (startup) => {
     startup.stationId = env.getOr('ID', '-1');
   },
-  // Both wait for the listener wherever the system asks, so the prompt comes before any screen.
-  (startup) => configureFirebase(startup.stationId),
-  () => _requestNotificationPermission(),
+  // Both wait for the listener wherever the system asks, so on a phone the prompt comes before any
+  // screen. A browser's prompt may stay unanswered for good, so there they run beside the rest.
+  (startup) => {
+    const push = configureFirebase(startup.stationId).then(() => _requestNotificationPermission());
+    if (startupWaitsForPermission()) return push;
+    push.catch((error: unknown) => console.log('Push set-up failed: ' + String(error)));
+  },
   // The player and the session, the one handler over them, then the media service around it.
   async (startup) => {
     const player = audioPlatform.createAudioPlayer();
@@ -72,8 +78,9 @@ const startupSteps: readonly StartupStep[] = [
 
 /** The entry point: returns once the root (or, when a step fails, the failure screen) is shown. */
 export async function main(steps: readonly StartupStep[] = startupSteps): Promise<void> {
-  // The toolkit is ready for the platform before the first screen exists.
+  // The toolkit is ready for the platform before the first screen exists, the app's font with it.
   registerRootComponent(Root);
+  provideAppFont();
   const startup: Startup = { stationId: '-1' };
   try {
     for (const step of steps) await step(startup);

@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, Subject } from 'rxjs';
 
 import {
   icyMetadataEquals,
@@ -124,6 +124,7 @@ export class FakeAudioPlatform implements AudioPlatform {
   readonly player = new FakeAudioPlayer();
   readonly session = new FakeAudioSession();
   readonly services: { handler: MediaServiceHandler; config: AudioServiceConfig }[] = [];
+  readonly notificationClicks = new Subject<void>();
 
   createAudioPlayer(): FakeAudioPlayer {
     return this.player;

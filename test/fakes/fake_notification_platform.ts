@@ -1,13 +1,17 @@
-import {
-  ScheduledTapListeners,
-  type LocalNotification,
-  type NotificationPlatform,
-  type WeeklyNotification,
+import type {
+  LocalNotification,
+  NotificationPlatform,
+  StartupPermission,
+  WeeklyNotification,
 } from '@/core/platform/notifications';
+// The leaf itself: tests that stand this fake in for the module load it from inside the mock.
+import { ScheduledTapListeners } from '@/core/platform/notifications/scheduled_tap_listeners';
 
 /** Local notifications kept in a list; `tap` taps one of them as the listener would. */
 export class FakeNotificationPlatform implements NotificationPlatform {
   readonly shown: LocalNotification[] = [];
+  startupPermission: StartupPermission = 'beforeFirstScreen';
+  permissionRequests = 0;
   permissionAnswer: boolean | null = true;
   /** Holds the permission answer back until the test resolves it. */
   permissionGate: Promise<void> = Promise.resolve();
@@ -15,7 +19,6 @@ export class FakeNotificationPlatform implements NotificationPlatform {
   /** Weekly notifications by id, as the device keeps them. */
   readonly scheduled = new Map<string, WeeklyNotification>();
   schedulesWhileClosed = true;
-  permissionRequests = 0;
   private _onTap: ((link: string | null) => void) | null = null;
   private readonly _scheduledTaps = new ScheduledTapListeners();
 

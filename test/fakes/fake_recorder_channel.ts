@@ -11,7 +11,7 @@ import {
  */
 export class FakeRecorderChannel {
   readonly commands: string[] = [];
-  recordInfo: string = JSON.stringify({
+  recordInfo: string | null = JSON.stringify({
     name: 'grabacion_1.m4a',
     path: '/cache/grabacion_1.m4a',
     size: 1234,

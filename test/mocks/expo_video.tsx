@@ -1,5 +1,6 @@
 // expo-video's player is a native shared object; this stand-in keeps its surface for Jest. The
-// stream never loads, so the status stays "loading"; play and pause report as a player would.
+// stream loads only when a test says so (`createdPlayers`, then `becomeReady`); play and pause
+// report as a player would.
 import { useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
@@ -27,6 +28,11 @@ export class VideoPlayer {
     this._setPlaying(true);
   }
 
+  becomeReady(): void {
+    this.status = 'readyToPlay';
+    this.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+  }
+
   pause(): void {
     this._setPlaying(false);
   }
@@ -40,9 +46,13 @@ export class VideoPlayer {
   }
 }
 
+/** Every player the page made, newest last. */
+export const createdPlayers: VideoPlayer[] = [];
+
 export function useVideoPlayer(source: unknown, setup?: (player: VideoPlayer) => void) {
   const [player] = useState(() => {
     const created = new VideoPlayer(source);
+    createdPlayers.push(created);
     setup?.(created);
     return created;
   });

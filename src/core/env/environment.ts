@@ -60,19 +60,11 @@ function expand(raw: string, known: ReadonlyMap<string, string>, doubleQuoted: b
   return out;
 }
 
-/**
- * The text between a leading quote and its closing one; a quote after a backslash does not close.
- * Whatever follows the closing quote (a comment with a quote in it) is not part of the value.
- */
+/** The text between the quotes of a value that is wholly enclosed in a matching pair. */
 function quotedInner(raw: string): string | undefined {
   const q = raw[0];
-  if (q !== '"' && q !== "'") return undefined;
-  for (let i = 1; i < raw.length; i++) {
-    if (raw[i] === '\\' && raw[i + 1] === q) i++;
-    else if (raw[i] === q) return raw.slice(1, i);
-  }
-  // Only an escaped quote at the very end is left to close the value.
-  return raw.length >= 2 && raw.endsWith(q) ? raw.slice(1, -1) : undefined;
+  if ((q !== '"' && q !== "'") || raw.length < 2 || !raw.endsWith(q)) return undefined;
+  return raw.slice(1, -1);
 }
 
 function readValue(raw: string, known: ReadonlyMap<string, string>): string {

@@ -115,14 +115,39 @@ describe('configureFirebase', () => {
     expect(push.calls).toContain('onMessage');
   });
 
-  it('says push is off and sets nothing up when the build has no push project', async () => {
+  it('on a phone without a push project, still asks for the permission and waits for it', async () => {
     push.availability = { enabled: false, reason: 'the build has no Firebase settings' };
+    notifications.permissionAnswer = false;
     const firebase = build(null);
-    await firebase.configureFirebase('7');
+    let answer!: () => void;
+    notifications.permissionGate = new Promise((resolve) => (answer = resolve));
+    let done = false;
+    const setUp = firebase.configureFirebase('7').then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    answer();
+    await setUp;
     await firebase._requestNotificationPermission();
     await settle();
     expect(push.settings).toBeNull();
     expect(push.calls).toEqual(['initialize']);
+    expect(notifications.permissionRequests).toBe(2);
+    expect(logs).toEqual([
+      'Push notifications are off: the build has no Firebase settings',
+      'result: false',
+      'User declined or has not accepted permission',
+    ]);
+  });
+
+  it('in a browser without a push project, asks for nothing', async () => {
+    push.availability = { enabled: false, reason: 'the build has no Firebase settings' };
+    notifications.startupPermission = 'besideStartupForPush';
+    const firebase = build(null);
+    await firebase.configureFirebase('7');
+    await firebase._requestNotificationPermission();
+    await settle();
+    expect(push.calls).toEqual(['initialize']);
+    expect(notifications.permissionRequests).toBe(0);
     expect(logs).toEqual(['Push notifications are off: the build has no Firebase settings']);
   });
 
@@ -131,7 +156,12 @@ describe('configureFirebase', () => {
     const firebase = build();
     await expect(firebase.configureFirebase('7')).resolves.toBeUndefined();
     await expect(firebase._requestNotificationPermission()).resolves.toBeUndefined();
-    expect(logs).toEqual(['Push notifications are off: Error: Failed to register a ServiceWorker']);
+    expect(push.calls).not.toContain('requestPermission');
+    expect(logs).toEqual([
+      'Push notifications are off: Error: Failed to register a ServiceWorker',
+      'result: true',
+      'User granted permission',
+    ]);
   });
 
   it('logs each foreground message and shows it', async () => {

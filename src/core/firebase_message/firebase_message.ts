@@ -8,6 +8,7 @@ import {
 import { openLink } from '@/core/platform/links';
 import {
   pushPlatform,
+  type AuthorizationStatus,
   type PermissionRequest,
   type PushMessage,
   type PushPlatform,
@@ -26,6 +27,22 @@ export interface FirebaseMessageDeps {
   readonly http: () => HttpClient;
   readonly openLink: (url: string, mode: 'default') => Promise<boolean>;
   readonly settings: () => PushSettings | null;
+}
+
+/**
+ * Whether start-up waits for the push set-up and the permission answer, which also means asking
+ * without push (see `StartupPermission`).
+ */
+export function startupWaitsForPermission(
+  notifications: NotificationPlatform = notificationPlatform,
+): boolean {
+  return notifications.startupPermission === 'beforeFirstScreen';
+}
+
+/** The notifications' own answer as a push client's status. */
+function statusOfAnswer(granted: boolean | null): AuthorizationStatus {
+  if (granted === null) return 'notDetermined';
+  return granted ? 'authorized' : 'denied';
 }
 
 /** A signed 32-bit id, fresh for every notification, as a notification part's hash code is. */
@@ -54,13 +71,14 @@ export class FirebaseMessage {
 
   /** Step by step, as start-up waits for it: client, opened messages, token and topic, listeners, permission. */
   async configureFirebase(id: string): Promise<void> {
-    const { push, notifications } = this._deps;
+    const { push } = this._deps;
     // Push is an extra: when it cannot be set up the radio still starts, without it.
     const availability = await push
       .initialize(this._deps.settings())
       .catch((error) => ({ enabled: false, reason: String(error) }) as const);
     if (!availability.enabled) {
       console.log('Push notifications are off: ' + availability.reason);
+      if (this._asksWithoutPush) await this._askToShowNotifications();
       return;
     }
     this._enabled = true;
@@ -83,11 +101,7 @@ export class FirebaseMessage {
         console.log('Push message not shown: ' + String(error)),
       );
     });
-    const result = await notifications.requestPermission().catch((error) => {
-      console.log('Notification permission not asked: ' + String(error));
-      return null;
-    });
-    console.log('result: ' + String(result));
+    await this._askToShowNotifications();
   }
 
   async setupInteractedMessage(): Promise<void> {
@@ -123,16 +137,36 @@ export class FirebaseMessage {
     });
   }
 
-  /** Start-up's permission request; its answer is only logged. Without a push client there is none. */
+  /**
+   * Start-up's permission request; its answer is only logged. Without a push client a phone still
+   * asks, through its notifications; a browser does not.
+   */
   async _requestNotificationPermission(): Promise<void> {
-    if (!this._enabled) return;
-    const status = await this._deps.push.requestPermission(PERMISSION_REQUEST).catch((error) => {
+    if (!this._enabled && !this._asksWithoutPush) return;
+    const status = await (
+      this._enabled
+        ? this._deps.push.requestPermission(PERMISSION_REQUEST)
+        : this._deps.notifications.requestPermission().then(statusOfAnswer)
+    ).catch((error) => {
       console.log('Push permission not asked: ' + String(error));
       return 'notDetermined' as const;
     });
     if (status === 'authorized') console.log('User granted permission');
     else if (status === 'provisional') console.log('User granted provisional permission');
     else console.log('User declined or has not accepted permission');
+  }
+
+  private get _asksWithoutPush(): boolean {
+    return startupWaitsForPermission(this._deps.notifications);
+  }
+
+  /** Asks to show notifications and logs the answer (null where nothing is asked). */
+  private async _askToShowNotifications(): Promise<void> {
+    const result = await this._deps.notifications.requestPermission().catch((error) => {
+      console.log('Notification permission not asked: ' + String(error));
+      return null;
+    });
+    console.log('result: ' + String(result));
   }
 
   /** The picture as its server sent it; a picture that cannot be fetched is left out. */

@@ -1,9 +1,13 @@
+import { notificationPlatform } from '@/core/platform/notifications';
+import { pushPlatform } from '@/core/platform/push';
 import { main } from '@/main/main';
 
-// Start-up with everything but its push steps stood in for, to see what push set-up is given
-// and that the audio steps wait for it.
+import type { FakeNotificationPlatform } from '../../../test/fakes/fake_notification_platform';
+import type { FakePushPlatform } from '../../../test/fakes/fake_push_platform';
+
+// Start-up as it is, push set-up included, on fake push and notification platforms; the steps
+// around it are stood in for, to see the topic subscribed and when the audio steps run.
 const mockOrder: string[] = [];
-let mockAnswer: () => void;
 
 jest.mock('@/core/env/load_environment', () => ({
   loadEnvironment: async () => {
@@ -13,17 +17,17 @@ jest.mock('@/core/env/load_environment', () => ({
 }));
 jest.mock('@/app/my_app', () => ({ MyApp: () => null }));
 jest.mock('@/core/services/dependency_service', () => ({ dependencyService: async () => {} }));
-jest.mock('@/core/firebase_message/firebase_message', () => ({
-  configureFirebase: async (id: string) => mockOrder.push('configureFirebase ' + id),
-  _requestNotificationPermission: () =>
-    new Promise<void>((resolve) => {
-      mockOrder.push('permission asked');
-      mockAnswer = () => {
-        mockOrder.push('permission answered');
-        resolve();
-      };
-    }),
-}));
+// Only the platforms themselves: push set-up reads nothing else of these modules.
+jest.mock('@/core/platform/push', () => {
+  const { FakePushPlatform: Fake } = jest.requireActual('../../../test/fakes/fake_push_platform');
+  return { pushPlatform: new Fake() };
+});
+jest.mock('@/core/platform/notifications', () => {
+  const { FakeNotificationPlatform: Fake } = jest.requireActual(
+    '../../../test/fakes/fake_notification_platform',
+  );
+  return { notificationPlatform: new Fake() };
+});
 jest.mock('@/core/platform/audio', () => ({
   ...jest.requireActual('@/core/platform/audio'),
   audioPlatform: {
@@ -34,17 +38,42 @@ jest.mock('@/core/platform/audio', () => ({
   },
 }));
 
-it('sets push up for the topic "-1" without ID, and starts audio only after the answer', async () => {
+const push = pushPlatform as FakePushPlatform;
+const notifications = notificationPlatform as FakeNotificationPlatform;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Holds the notifications' permission answer until the returned function gives it. */
+function unansweredPrompt(): () => void {
+  let answer!: () => void;
+  notifications.permissionGate = new Promise((resolve) => (answer = resolve));
+  return answer;
+}
+
+beforeEach(() => {
+  mockOrder.length = 0;
+  push.topics.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+it('on a phone, subscribes the topic "-1" without ID and starts audio only after the answer', async () => {
+  const answer = unansweredPrompt();
   const startup = main();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(mockOrder).toEqual(['configureFirebase -1', 'permission asked']);
-  mockAnswer();
+  await settle();
+  expect(push.topics).toEqual(['-1']);
+  expect(mockOrder).toEqual([]);
+  answer();
   await startup;
-  expect(mockOrder).toEqual([
-    'configureFirebase -1',
-    'permission asked',
-    'permission answered',
-    'audio player',
-  ]);
+  expect(push.calls).toContain('requestPermission');
+  expect(mockOrder).toEqual(['audio player']);
+});
+
+it('in a browser, goes on to the audio while the permission prompt stays unanswered', async () => {
+  notifications.startupPermission = 'besideStartupForPush';
+  unansweredPrompt();
+  await main();
+  expect(mockOrder).toEqual(['audio player']);
+  await settle();
+  expect(push.topics).toEqual(['-1']);
 });

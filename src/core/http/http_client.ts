@@ -20,23 +20,16 @@ export interface HttpRequest {
 export type ReadLimits = Pick<HttpRequest, 'timeoutMs' | 'maxBytes'>;
 
 /**
- * How long a read of the station server may take. A station that takes the connection and never
- * answers would otherwise hold a page on its spinner, and the browser's few connections to the
- * station, for good.
- */
-export const STATION_READ_TIMEOUT_MS = 30_000;
-
-/**
  * The largest answer of the station server (or the catalogue) that is read. No real configuration,
  * schedule or list comes near it; a larger one would be held, decoded and drawn whole.
  */
 export const STATION_READ_MAX_BYTES = 2 * 1024 * 1024;
 
-/** The limits of every read of the station server. */
-export const STATION_READ: ReadLimits = {
-  timeoutMs: STATION_READ_TIMEOUT_MS,
-  maxBytes: STATION_READ_MAX_BYTES,
-};
+/**
+ * The limits of every read of the station server: its size only. A slow station is waited for,
+ * however long it takes, as its pages show their loading state until it answers.
+ */
+export const STATION_READ: ReadLimits = { maxBytes: STATION_READ_MAX_BYTES };
 
 /** A body longer than the request allowed; the read fails as a transport error does. */
 export class ResponseTooLarge extends Error {

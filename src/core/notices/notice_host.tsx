@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppText } from '@/core/widgets/app_text';
 import { Snackbar, useTheme } from 'react-native-paper';
 import { Subject } from 'rxjs';
 
@@ -46,9 +48,9 @@ export function NoticeHost() {
       wrapperStyle={styles.wrapper}
       style={current.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
     >
-      <Text style={[styles.text, { color: current.textColor ?? colors.surface }]}>
+      <AppText style={[styles.text, { color: current.textColor ?? colors.surface }]}>
         {current.text}
-      </Text>
+      </AppText>
     </Snackbar>
   );
 }

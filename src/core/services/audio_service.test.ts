@@ -1,6 +1,7 @@
 import { FakeAudioPlatform } from '@test/fakes/fake_audio_platform';
 import { BaseAudioHandler } from '@/core/platform/audio';
-import { AUDIO_SERVICE_CONFIG, MyAudioService } from './audio_service';
+import { MyAudioService } from './audio_service';
+import { AUDIO_SERVICE_CONFIG } from './audio_service_config';
 
 it('starts the media service around the given handler and hands back that very handler', async () => {
   const platform = new FakeAudioPlatform();

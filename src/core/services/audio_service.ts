@@ -1,24 +1,6 @@
-import type { AudioPlatform, AudioServiceConfig, MediaServiceHandler } from '@/core/platform/audio';
+import type { AudioPlatform, MediaServiceHandler } from '@/core/platform/audio';
 
-/** The media notification and lock-screen settings of the station's player. */
-export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = {
-  androidNotificationChannelId: 'quetzalia_media_channel',
-  androidNotificationChannelName: 'Reproductor de Audio',
-  androidNotificationChannelDescription: 'Controles de reproducción de audio',
-  androidNotificationIcon: 'drawable/ic_notification',
-  androidResumeOnClick: true,
-  androidNotificationClickStartsActivity: true,
-  androidShowNotificationBadge: false,
-  androidNotificationOngoing: true,
-  androidStopForegroundOnPause: true,
-  fastForwardInterval: 10_000,
-  rewindInterval: 10_000,
-  preloadArtwork: false,
-  notificationColor: null,
-  artDownscaleWidth: null,
-  artDownscaleHeight: null,
-  androidBrowsableRootExtras: null,
-};
+import { AUDIO_SERVICE_CONFIG } from './audio_service_config';
 
 /** Starts the background media service around the app's one handler. */
 export const MyAudioService = {

@@ -14,3 +14,11 @@ export function toCssColor(color: ArgbColor): string {
     hex2(argb >>> 24)
   );
 }
+
+/** `top` laid over `bottom` as an opaque colour: what shows where only opaque colours can. */
+export function compositeOver(top: ArgbColor, bottom: ArgbColor): ArgbColor {
+  const alpha = (top >>> 24) / 255;
+  const channel = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * alpha + ((bottom >>> shift) & 0xff) * (1 - alpha));
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}

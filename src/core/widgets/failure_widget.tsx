@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Failure } from '@/core/failures/failure';
+import { AppText } from '@/core/widgets/app_text';
 
 /** A bare shell of its own, without the station's theme or routes: the failure's message, centred. */
 export function FailureWidget({ failure }: { readonly failure: Failure }) {
   return (
     <View style={styles.window}>
-      <Text style={styles.message}>{failure.message}</Text>
+      <AppText style={styles.message}>{failure.message}</AppText>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '@/core/navigation';
 import { jsonText } from '@/core/utils/json_text';
+import { AppText } from '@/core/widgets/app_text';
 import { BackAction } from '@/core/widgets/back_action';
 
 interface ScreenFailedProps {
@@ -19,7 +20,7 @@ export function ScreenFailed({ text, back }: ScreenFailedProps) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={styles.window} testID="screen-failed">
-      <Text style={styles.message}>{text}</Text>
+      <AppText style={styles.message}>{text}</AppText>
       {back && (
         <View style={[styles.back, { top }]}>
           <BackAction onPress={navigator.pop} />

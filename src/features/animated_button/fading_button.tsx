@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CssAnimatedView } from '@/core/widgets/css_animated_view';
+import { AppText } from '@/core/widgets/app_text';
 
 export type FadingButtonIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -61,9 +62,9 @@ function FadingButtonView({ onTap, label, icon }: Props) {
     >
       <PulsingFill />
       <View style={styles.row}>
-        <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+        <AppText style={styles.label} numberOfLines={1} ellipsizeMode="tail">
           {label}
-        </Text>
+        </AppText>
         <View style={styles.gap} />
         <MaterialIcons name={icon} size={20} color="#FFFFFF" />
       </View>

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CssAnimatedView } from '@/core/widgets/css_animated_view';
+import { AppText } from '@/core/widgets/app_text';
 
 interface Props {
   readonly isPlaying: boolean;
@@ -40,7 +41,7 @@ function MusicBarsWidgetView({ isPlaying }: Props) {
   return (
     <View style={styles.row} testID="music-bars">
       <Bars />
-      <Text style={styles.label}> En Vivo</Text>
+      <AppText style={styles.label}> En Vivo</AppText>
     </View>
   );
 }

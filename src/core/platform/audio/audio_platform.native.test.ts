@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import type * as TrackPlayerMock from '@test/mocks/react_native_track_player';
 import type { audioPlatform as NativeAudioPlatform } from './audio_platform.native';
-import { AUDIO_SERVICE_CONFIG as CONFIG } from '@/core/services/audio_service';
+import { AUDIO_SERVICE_CONFIG as CONFIG } from '@/core/services/audio_service_config';
 import { createPlaybackState, type MediaItem, type MediaServiceHandler } from './media_service';
 import type { AudioPlayer, IcyMetadata, PlaybackEvent } from './player';
 
@@ -291,6 +291,51 @@ describe('media service', () => {
     }
     await jest.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['play', 'pause', 'stop', 'click']);
+  });
+
+  it('takes the stop key on Android for the swiped-away notification', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- this test's process
+    require('react-native').Platform.OS = 'android';
+    const { target, calls } = handler();
+    await platform.startMediaService(target, CONFIG);
+    await mock.runPlaybackService();
+    mock.emitTrackPlayerEvent(mock.Event.RemoteStop);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['onNotificationDeleted']);
+  });
+
+  describe('a tap on the notification', () => {
+    /** Starts the service and hands back what the app is told of the app's incoming addresses. */
+    async function started(resumeOnClick: boolean) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- this test's process
+      const { Linking } = require('react-native');
+      const opened: ((event: { url: string }) => void)[] = [];
+      jest
+        .spyOn(Linking, 'addEventListener')
+        .mockImplementation((_type, listener) => void opened.push(listener as never));
+      const clicks: string[] = [];
+      platform.notificationClicks.subscribe(() => clicks.push('click'));
+      await platform.startMediaService(handler().target, {
+        ...CONFIG,
+        androidResumeOnClick: resumeOnClick,
+      });
+      const open = (url: string) => opened.forEach((listener) => listener({ url }));
+      return { clicks, open };
+    }
+
+    it('is reported by the address the track player opens the app with', async () => {
+      const { clicks, open } = await started(true);
+      open('trackplayer://notification.click');
+      open('solmarino://otra');
+      open('trackplayer://notification.click');
+      expect(clicks).toEqual(['click', 'click']);
+    });
+
+    it('is not reported when the service is not to resume on a click', async () => {
+      const { clicks, open } = await started(false);
+      open('trackplayer://notification.click');
+      expect(clicks).toEqual([]);
+    });
   });
 
   it('offers play, pause and stop, with 10 s jumps, and stops when the app is swiped away', async () => {

@@ -10,6 +10,8 @@ import TrackPlayer, {
   type PlaybackErrorEvent,
   type TrackMetadataBase,
 } from 'react-native-track-player';
+import { Linking } from 'react-native';
+import { Subject } from 'rxjs';
 
 import type { AudioPlatform } from './types';
 import type { AudioServiceConfig, MediaItem, MediaServiceHandler } from './media_service';
@@ -30,6 +32,9 @@ let sessionConfiguration: AudioSessionConfiguration = AudioSessionPresets.music(
 let setup: Promise<void> | null = null;
 // What the notification shows; every fresh load of the stream carries it along.
 let nowPlaying: TrackMetadataBase = {};
+// The address the track player opens the app with when its notification is tapped.
+const NOTIFICATION_CLICK = 'trackplayer://notification.click';
+const notificationClicks = new Subject<void>();
 
 /** The track player is set up once, with the audio session's settings, on first use. */
 function ensureSetup(): Promise<void> {
@@ -187,6 +192,13 @@ async function startMediaService(
   config: AudioServiceConfig,
 ): Promise<void> {
   TrackPlayer.registerPlaybackService(createPlaybackService(handler));
+  if (config.androidResumeOnClick) {
+    // A tap that brings the app up from the background also makes it active; this one is for a
+    // tap while it is already in the foreground, which changes nothing else.
+    Linking.addEventListener('url', ({ url }) => {
+      if (url.startsWith(NOTIFICATION_CLICK)) notificationClicks.next();
+    });
+  }
   await ensureSetup();
   await TrackPlayer.updateOptions({
     capabilities: [Capability.Play, Capability.Pause, Capability.Stop],
@@ -213,4 +225,5 @@ export const audioPlatform = {
   createAudioPlayer: () => new TrackPlayerAudioPlayer(),
   getAudioSession: async () => new TrackPlayerAudioSession(),
   startMediaService,
+  notificationClicks: notificationClicks.asObservable(),
 } satisfies AudioPlatform;

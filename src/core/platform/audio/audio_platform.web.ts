@@ -1,5 +1,5 @@
 import IcecastMetadataPlayer from 'icecast-metadata-player';
-import { BehaviorSubject, defer, distinctUntilChanged } from 'rxjs';
+import { BehaviorSubject, defer, distinctUntilChanged, NEVER } from 'rxjs';
 
 import type { AudioPlatform, PlayerOutputVolume } from './types';
 import type { MediaServiceHandler } from './media_service';
@@ -381,4 +381,6 @@ export const audioPlatform = {
   createAudioPlayer: () => new IcecastAudioPlayer(),
   getAudioSession: async () => new BrowserAudioSession(),
   startMediaService,
+  // A browser's media controls open no page of the player.
+  notificationClicks: NEVER,
 } satisfies AudioPlatform;

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import TrackPlayer, { Event, type ServiceHandler } from 'react-native-track-player';
 
 import type { MediaServiceHandler } from './media_service';
@@ -28,9 +29,13 @@ export function createPlaybackService(handler: MediaServiceHandler): () => Servi
       Event.RemotePause,
       forward((target) => target.pause()),
     );
+    // Android's media library reports a swiped-away notification as a stop key; the notification
+    // has no stop button, and the deletion's default is to stop, as any other stop key does.
     TrackPlayer.addEventListener(
       Event.RemoteStop,
-      forward((target) => target.stop()),
+      forward((target) =>
+        Platform.OS === 'android' ? target.onNotificationDeleted() : target.stop(),
+      ),
     );
     TrackPlayer.addEventListener(
       Event.RemotePlayPause,

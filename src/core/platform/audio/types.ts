@@ -9,6 +9,8 @@ export interface AudioPlatform {
   getAudioSession(): Promise<AudioSession>;
   /** Starts the background media service; `handler` answers its notification and lock-screen commands. */
   startMediaService(handler: MediaServiceHandler, config: AudioServiceConfig): Promise<void>;
+  /** Each tap on the media notification, once the service was started to resume on one. */
+  readonly notificationClicks: Observable<void>;
 }
 
 /**

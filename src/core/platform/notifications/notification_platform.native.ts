@@ -56,6 +56,7 @@ function pictureFile(notification: LocalNotification): string | undefined {
 }
 
 export const notificationPlatform = {
+  startupPermission: 'beforeFirstScreen',
   async initialize(tap: (link: string | null) => void) {
     onTap = tap;
     listen();

@@ -111,6 +111,7 @@ function toDataUrl({ bytes, contentType }: NotificationPicture): Promise<string>
 }
 
 export const notificationPlatform = {
+  startupPermission: 'besideStartupForPush',
   async initialize(tap: (link: string | null) => void) {
     onTap = tap;
   },

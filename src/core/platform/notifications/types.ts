@@ -35,8 +35,16 @@ export interface WeeklyNotification {
   readonly firstAt: Date;
 }
 
+/**
+ * How start-up asks for the permission to show notifications. A phone asks before its first
+ * screen, whether or not the build has push. A browser asks only for push, and beside the rest of
+ * start-up: its prompt may stay unanswered for good.
+ */
+export type StartupPermission = 'beforeFirstScreen' | 'besideStartupForPush';
+
 /** The device's local notifications. */
 export interface NotificationPlatform {
+  readonly startupPermission: StartupPermission;
   /** Readies the facility; `onTap` gets the link of each tapped notification (null without one). */
   initialize(onTap: (link: string | null) => void): Promise<void>;
   /** Resolves to the answer, or null where the facility has no such request. */

@@ -7,4 +7,7 @@ export const statusBarPlatform = {
   setLight() {
     setStatusBarStyle('light');
   },
+  // Drawn edge to edge, the bar has no colour of its own that the app could set: it shows the
+  // app beneath, whose own bar reaches up behind it.
+  setColor() {},
 } satisfies StatusBarPlatform;

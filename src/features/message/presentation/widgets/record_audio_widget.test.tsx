@@ -197,14 +197,18 @@ it('does not let the count of a kept recording pass a quick tap as long enough',
   expect(onAudioChanged).toHaveBeenLastCalledWith(null);
 });
 
-it('tells the page there is no recording when the recorder kept none', async () => {
+it.each([
+  ['the JSON null', 'null'],
+  ['no text at all', null],
+])('tells the page nothing when the record info is %s', async (_name, answer) => {
   show();
   await record(3);
-  recorder.recordInfo = 'null';
+  const calls = onAudioChanged.mock.calls.length;
+  recorder.recordInfo = answer;
 
   await record(3);
 
-  expect(onAudioChanged).toHaveBeenLastCalledWith(null);
+  expect(onAudioChanged).toHaveBeenCalledTimes(calls);
   expect(screen.queryByTestId('record_delete')).toBeNull();
 });
 

@@ -115,9 +115,8 @@ export class RecordAudioWidgetState {
     const info = await this._getRecordInfo();
     if (this._disposed) return;
     if (typeof info !== 'object' || info === null || Array.isArray(info)) {
-      // Nothing was kept: the page must not go on sending a recording the control no longer shows.
+      // Nothing was kept; the page is not told, so it keeps whatever it was given last.
       this.recordInfo = null;
-      this._notifyParent(null);
       this._setState();
       return;
     }

@@ -1,7 +1,8 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { CssAnimatedView } from '@/core/widgets/css_animated_view';
+import { AppText } from '@/core/widgets/app_text';
 
 /** Scrolling speed, logical pixels per second. */
 export const MARQUEE_SPEED = 50;
@@ -54,12 +55,12 @@ function MarqueeTextView({ text, style, gap, testID }: Props) {
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Text
+        <AppText
           style={[style, styles.noShrink]}
           onLayout={(event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width)}
         >
           {text}
-        </Text>
+        </AppText>
       </View>
       {fit?.scrolls ? (
         <CssAnimatedView
@@ -77,25 +78,25 @@ function MarqueeTextView({ text, style, gap, testID }: Props) {
             },
           ]}
         >
-          <Text style={[style, styles.noShrink, { width: fit.copyWidth }]} numberOfLines={1}>
+          <AppText style={[style, styles.noShrink, { width: fit.copyWidth }]} numberOfLines={1}>
             {text}
-          </Text>
+          </AppText>
           <View style={{ width: gap }} />
-          <Text
+          <AppText
             style={[style, styles.noShrink, { width: fit.copyWidth }]}
             numberOfLines={1}
             aria-hidden
           >
             {text}
-          </Text>
+          </AppText>
         </CssAnimatedView>
       ) : (
-        <Text
+        <AppText
           style={[style, styles.centred, fit === undefined && styles.unmeasured]}
           numberOfLines={1}
         >
           {text}
-        </Text>
+        </AppText>
       )}
     </View>
   );

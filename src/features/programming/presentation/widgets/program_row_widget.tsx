@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/core/widgets/app_text';
 
 import { displayText } from '@/core/utils/display_text';
 import {
@@ -31,11 +33,11 @@ export const ProgramRowWidget = memo(function ProgramRowWidget({
         />
         <View style={styles.band}>
           {/* One text, so the line wraps and is announced as a whole; the space is the gap. */}
-          <Text style={styles.small}>
+          <AppText style={styles.small}>
             {`${model.availableDays().toUpperCase()} ${model.readableTime}`}
-          </Text>
-          <Text style={styles.name}>{displayText(model.name).toUpperCase()}</Text>
-          <Text style={styles.small}>{displayText(model.locutor).toUpperCase()}</Text>
+          </AppText>
+          <AppText style={styles.name}>{displayText(model.name).toUpperCase()}</AppText>
+          <AppText style={styles.small}>{displayText(model.locutor).toUpperCase()}</AppText>
         </View>
         {reminders && <ReminderBell program={program} service={reminders} />}
       </View>

@@ -19,7 +19,7 @@ export class RadioRemoteDataSource extends RadioRemoteDataSourceBase {
   }
 
   async getRadioConfigurationById(id: string): Promise<Configuration> {
-    // The status is not looked at: the body alone decides.
+    // The status is not looked at: the body alone decides. No time-out: a slow station is waited for.
     const response = await this._client.get(this._host + '/api/configuration/' + id, STATION_READ);
     const json: unknown = JSON.parse(decodeBody(response));
     const first: unknown = Array.isArray(json) ? json[0] : undefined;

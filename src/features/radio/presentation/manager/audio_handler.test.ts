@@ -235,7 +235,7 @@ describe('play, pause, stop', () => {
     expect(state(handler).controls.map((control) => control.action)).toEqual(['play']);
   });
 
-  it.each(['stop', 'onTaskRemoved'] as const)(
+  it.each(['stop', 'onTaskRemoved', 'onNotificationDeleted'] as const)(
     '%s leaves the player idle and a later play restarts the same stream',
     async (command) => {
       const { player, handler } = setUp();

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ import { PlayPauseWidget } from '@/features/radio/presentation/widgets/play_paus
 import { ElapsedTimeWidget } from '@/features/radio/presentation/widgets/show_elapsed_time_widget';
 import { SleepTimerWidget } from '@/features/sleep_timer/presentation/widgets/sleep_timer_widget';
 import { VolumeWidget } from '@/features/volume/presentation/widgets/volume_widget';
+import { AppText } from '@/core/widgets/app_text';
 
 import { buildShareText, canShowVideoButton, useHomeWidgetState } from './home_widget_state';
 
@@ -88,9 +89,9 @@ const HomeChrome = memo(function HomeChrome({ configuration }: ChromeProps) {
     <>
       <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: appBar.background }]}>
         <View style={styles.appBarRow}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
             {configuration.name}
-          </Text>
+          </AppText>
           <IconButton
             icon={({ size }) => <MaterialIcons name="menu" size={size} color="#FFFFFF" />}
             onPress={() => setDrawerOpen(true)}

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 import { BehaviorSubject } from 'rxjs';
 
 import { appControl } from '@/core/platform/app_control';
 import type { Configuration } from '@/core/configuration';
+import { AppText } from '@/core/widgets/app_text';
 
 interface CloseRequest {
   readonly configuration: Configuration;
@@ -55,11 +56,13 @@ export function CloseAppDialogHost() {
             <View style={styles.logoFrame}>
               <Image source={{ uri: configuration.logo200 }} style={styles.logo} />
             </View>
-            <Text style={[styles.name, { color: colors.onSurface }]}>{configuration.name}</Text>
+            <AppText style={[styles.name, { color: colors.onSurface }]}>
+              {configuration.name}
+            </AppText>
           </View>
-          <Text style={[styles.question, { color: colors.onSurface }]}>
+          <AppText style={[styles.question, { color: colors.onSurface }]}>
             ¿Estás seguro que deseas salir de la aplicación?
-          </Text>
+          </AppText>
           <View style={styles.buttons}>
             <Button onPress={close}>CANCELAR</Button>
             <View style={styles.spacer} />

@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
@@ -20,6 +19,7 @@ import { isFeatureOn } from '@/core/env/extra_features';
 import { appControl } from '@/core/platform/app_control';
 import { openLink } from '@/core/platform/links';
 import { useNavigator } from '@/core/navigation';
+import { AppText } from '@/core/widgets/app_text';
 import { openSleepTimerDialog } from '@/features/sleep_timer/presentation/widgets/sleep_timer_dialog';
 
 import { drawerRows, type DrawerAction, type DrawerIconName } from './drawer_rows';
@@ -87,7 +87,7 @@ function DrawerRow({ label, onPress, icon, image }: RowProps) {
             <Image source={image} style={[styles.image, { tintColor: colors.onSurface }]} />
           )}
         </View>
-        <Text style={styles.label}>{label}</Text>
+        <AppText style={styles.label}>{label}</AppText>
       </View>
     </TouchableRipple>
   );

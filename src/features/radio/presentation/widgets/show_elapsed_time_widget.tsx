@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@/core/theme/theme';
+import { AppText } from '@/core/widgets/app_text';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -31,12 +32,12 @@ export function ElapsedTimeWidget() {
   }, []);
 
   return (
-    <Text
+    <AppText
       style={[styles.text, { color: colors.text }]}
       accessibilityLabel={'Tiempo de escucha ' + _elapsedText}
     >
       {_elapsedText}
-    </Text>
+    </AppText>
   );
 }
 

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { AppText } from '@/core/widgets/app_text';
 import { displayText } from '@/core/utils/display_text';
 import { shareWithNotice } from '@/core/utils/share_with_notice';
 
@@ -27,17 +28,17 @@ export const RecentTitleRow = memo(function RecentTitleRow({
     <View style={styles.row} testID="recent-title">
       <Image source={{ uri: art }} style={styles.art} onError={() => setArtFailed(true)} />
       <View style={styles.texts}>
-        <Text style={styles.artist} numberOfLines={1}>
+        <AppText style={styles.artist} numberOfLines={1}>
           {displayText(title.artist)}
-        </Text>
-        <Text style={styles.song} numberOfLines={1}>
+        </AppText>
+        <AppText style={styles.song} numberOfLines={1}>
           {displayText(title.song)}
-        </Text>
-        <Text style={styles.small} numberOfLines={1}>
+        </AppText>
+        <AppText style={styles.small} numberOfLines={1}>
           {title.program === undefined
             ? startTime(title)
             : `${startTime(title)} · ${title.program}`}
-        </Text>
+        </AppText>
       </View>
       <IconButton
         icon={({ size }) => <MaterialIcons name="share" size={size} color="#FFFFFF" />}

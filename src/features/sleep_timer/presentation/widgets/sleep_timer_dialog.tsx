@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, RadioButton, TouchableRipple, useTheme } from 'react-native-paper';
 import { BehaviorSubject } from 'rxjs';
+
+import { AppText } from '@/core/widgets/app_text';
 
 import { SLEEP_TIMER_CHOICES, type SleepTimer } from '../../domain/sleep_timer';
 
@@ -32,7 +34,7 @@ function Choice({
       aria-checked={checked}
     >
       <View style={styles.choice}>
-        <Text style={[styles.label, { color: colors.onSurface }]}>{label}</Text>
+        <AppText style={[styles.label, { color: colors.onSurface }]}>{label}</AppText>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
           <RadioButton.Android value={label} status={checked ? 'checked' : 'unchecked'} />
         </View>

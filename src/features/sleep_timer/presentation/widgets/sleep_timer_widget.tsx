@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '@/core/widgets/app_text';
 import { sl } from '@/core/services/service_locator';
 
 import { formatRemaining, SleepTimer } from '../../domain/sleep_timer';
@@ -21,7 +22,10 @@ function TimeLeft({ timer, endsAt }: { readonly timer: SleepTimer; readonly ends
   }, [timer, endsAt]);
   return (
     <View style={[styles.band, { top: top + APP_BAR_HEIGHT }]} pointerEvents="none">
-      <Text style={styles.text} accessibilityLiveRegion="polite">{`Se apaga en ${left}`}</Text>
+      <AppText
+        style={styles.text}
+        accessibilityLiveRegion="polite"
+      >{`Se apaga en ${left}`}</AppText>
     </View>
   );
 }

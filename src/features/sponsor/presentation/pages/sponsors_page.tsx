@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ImageBackground, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { openLink } from '@/core/platform/links';
 import { useNavigator } from '@/core/navigation';
 import { sl } from '@/core/services/service_locator';
 import { BackAction } from '@/core/widgets/back_action';
+import { AppText } from '@/core/widgets/app_text';
 
 import { SponsorCard } from '../widgets/sponsor_card';
 import { getSponsorsInfo, sponsorImageUrl, sponsorLink, type Sponsor } from './get_sponsors_info';
@@ -73,7 +74,9 @@ function SponsorsPageView() {
         />
       ) : (
         <View style={[styles.centre, { paddingTop: top }]}>
-          <Text style={styles.status}>{state.kind === 'loading' ? 'Loading...' : 'Error'}</Text>
+          <AppText style={styles.status}>
+            {state.kind === 'loading' ? 'Loading...' : 'Error'}
+          </AppText>
         </View>
       )}
       <View style={styles.barSlot}>

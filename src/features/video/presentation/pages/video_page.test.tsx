@@ -8,6 +8,7 @@ import { VideoPage } from '@/features/video/presentation/pages/video_page';
 import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
 import { FakeAppControl } from '@test/fakes/fake_app_control';
 import { configuration } from '@test/home/fixtures';
+import { createdPlayers } from '@test/mocks/expo_video';
 import { renderInStack } from '@test/navigation/render_in_stack';
 
 describe('VideoPage', () => {
@@ -22,12 +23,15 @@ describe('VideoPage', () => {
 
   afterEach(() => log.mockRestore());
 
+  let audioHandler: FakeHomeAudioHandler;
+
   async function renderPage() {
+    audioHandler = new FakeHomeAudioHandler();
     const view = renderInStack(
       () => (
         <AppContext.Provider
           configuration={configuration({ streamVideo: 'http://station.test/other.m3u8' })}
-          audioHandler={new FakeHomeAudioHandler()}
+          audioHandler={audioHandler}
         >
           <VideoPage />
         </AppContext.Provider>
@@ -48,13 +52,22 @@ describe('VideoPage', () => {
     expect(log).toHaveBeenLastCalledWith('Is fullscreen ::: false');
   });
 
-  it('says it is loading until the stream is ready; its button pauses and plays', async () => {
+  it('shows only that it is loading until the stream is ready; then its button pauses and plays', async () => {
     await renderPage();
     expect(screen.getByText('Cargando video...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pausar' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reproducir' })).toBeNull();
+
+    await act(async () => createdPlayers.at(-1)?.becomeReady());
+    expect(screen.queryByText('Cargando video...')).toBeNull();
     // The stand-in player was asked to start at once.
-    expect(screen.getByRole('button', { name: 'Pausar' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
     expect(screen.getByRole('button', { name: 'Reproducir' })).toBeTruthy();
+  });
+
+  it('stops the radio when it opens, however it was reached', async () => {
+    await renderPage();
+    expect(audioHandler.calls).toEqual(['stop']);
   });
 
   const homeKey = (view: Awaited<ReturnType<typeof renderPage>>) =>

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { AppContext } from '@/core/app_context';
+import { AppContext, type StationAudioHandler } from '@/core/app_context';
 import { appControl } from '@/core/platform/app_control';
 import { videoPlatform } from '@/core/platform/video';
 import { useLiveVideo } from '@/core/platform/video/live_video';
 import { useRouteExtra } from '@/core/navigation';
+import { AppText } from '@/core/widgets/app_text';
 
 import { useBackToFreshHome } from './use_back_to_fresh_home';
 
@@ -65,9 +66,19 @@ function useControlsVisibility(playing: boolean): [boolean, () => void] {
   ];
 }
 
+/**
+ * The radio is not heard under the video, however the page was reached (the home button stops it
+ * too, but an address, a reload or the browser's history come here without it).
+ */
+function useRadioStopped(audioHandler: StationAudioHandler): void {
+  useEffect(() => {
+    audioHandler.stop().catch((error: unknown) => console.log('Radio not stopped: ' + error));
+  }, [audioHandler]);
+}
+
 /** The station's live video channel, full screen and in landscape. */
 export function VideoPage() {
-  const { configuration } = AppContext.of();
+  const { configuration, audioHandler } = AppContext.of();
   // A browser reload loses the extra; the station's channel is the only video this page shows.
   const url = useRouteExtra()?.url ?? configuration.streamVideo;
   const leave = useBackToFreshHome();
@@ -75,13 +86,15 @@ export function VideoPage() {
   const [controlsVisible, showControls] = useControlsVisibility(video.playing);
   useFullScreenLandscape();
   useLocalCopyLog(url);
+  useRadioStopped(audioHandler);
+  const ready = video.status === 'ready';
 
   return (
     <Pressable style={styles.screen} onPress={showControls} accessible={false}>
       <View style={styles.frame}>{video.view}</View>
-      {video.status !== 'ready' && (
+      {!ready && (
         <View style={styles.loading} pointerEvents="none">
-          <Text style={styles.loadingText}>Cargando video...</Text>
+          <AppText style={styles.loadingText}>Cargando video...</AppText>
         </View>
       )}
       {controlsVisible && (
@@ -93,23 +106,26 @@ export function VideoPage() {
             accessibilityLabel="Volver"
             style={styles.back}
           />
-          <View style={styles.centre} pointerEvents="box-none">
-            <Pressable
-              onPress={() => {
-                if (video.playing) video.pause();
-                else video.play();
-                showControls();
-              }}
-              accessibilityRole="button"
-              accessibilityLabel={video.playing ? 'Pausar' : 'Reproducir'}
-            >
-              <MaterialIcons
-                name={video.playing ? 'pause-circle-outline' : 'play-circle-outline'}
-                size={40}
-                color="#FFFFFF"
-              />
-            </Pressable>
-          </View>
+          {/* While the stream loads, its text alone shows: nothing to play or pause yet. */}
+          {ready && (
+            <View style={styles.centre} pointerEvents="box-none">
+              <Pressable
+                onPress={() => {
+                  if (video.playing) video.pause();
+                  else video.play();
+                  showControls();
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={video.playing ? 'Pausar' : 'Reproducir'}
+              >
+                <MaterialIcons
+                  name={video.playing ? 'pause-circle-outline' : 'play-circle-outline'}
+                  size={40}
+                  color="#FFFFFF"
+                />
+              </Pressable>
+            </View>
+          )}
         </View>
       )}
     </Pressable>
