@@ -86,7 +86,8 @@ export function SleepTimerDialogHost({ timer }: { readonly timer: SleepTimer }) 
           ))}
         </Dialog.Content>
         {running && (
-          <Dialog.Actions>
+          // Not in Dialog.Actions, which would write the label in capitals.
+          <View style={styles.actions}>
             <Button
               uppercase={false}
               onPress={() => {
@@ -96,7 +97,7 @@ export function SleepTimerDialogHost({ timer }: { readonly timer: SleepTimer }) 
             >
               Desactivar
             </Button>
-          </Dialog.Actions>
+          </View>
         )}
       </Dialog>
     </Portal>
@@ -113,4 +114,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   label: { fontSize: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
 });
