@@ -8,7 +8,6 @@ import type { Browser } from 'playwright-core';
 
 import {
   defaultDist,
-  eventually,
   launchBrowser,
   phonePage,
   startStaticServer,
@@ -17,6 +16,7 @@ import {
   type TestStation,
 } from '../e2e/harness';
 import { median } from './figures';
+import { emulateNetwork, LOADED, loadToHomeScreen } from './loaded_screen';
 import { startGzipProxy } from './gzip_proxy';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -92,23 +92,6 @@ function printBundle(label: string, bundle: Bundle): void {
     );
 }
 
-// Runs in the page before anything else: the first frame drawn after the home screen holds its
-// controls and the station's configuration (the play button, the station's name in the app bar,
-// the now-playing lines), in milliseconds since the navigation started.
-const LOADED = (name: string) => `(() => {
-  window.__loadedMs = null;
-  const loaded = () =>
-    document.querySelector('[data-testid="play-pause"]') &&
-    document.querySelector('[data-testid="now-playing"]')?.getAttribute('aria-label') &&
-    [...document.querySelectorAll('[role="heading"]')].some((e) => e.textContent === ${JSON.stringify(name)});
-  const observer = new MutationObserver(() => {
-    if (!loaded()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__loadedMs = performance.now(); });
-  });
-  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-})();`;
-
 interface Load {
   ms: number;
   requests: number;
@@ -127,13 +110,11 @@ async function coldLoad(
   const { page, context } = await phonePage(browser);
   await context.addInitScript(LOADED(name));
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: RTT_MS,
-    downloadThroughput: network.down,
-    uploadThroughput: network.up,
+  await emulateNetwork(cdp, {
+    latencyMs: RTT_MS,
+    down: network.down,
+    up: network.up,
+    cacheDisabled: true,
   });
   const types = new Map<string, string>();
   const finished: { type: string; bytes: number }[] = [];
@@ -141,11 +122,7 @@ async function coldLoad(
   cdp.on('Network.loadingFinished', (e) =>
     finished.push({ type: types.get(e.requestId) ?? 'Other', bytes: e.encodedDataLength }),
   );
-  await page.goto(url);
-  const ms = await eventually(
-    () => page.evaluate(() => (window as unknown as { __loadedMs: number | null }).__loadedMs),
-    { timeoutMs: 60_000, intervalMs: 50, what: `the loaded home screen of ${url}` },
-  );
+  const ms = await loadToHomeScreen(page, url);
   // What had arrived by the time the screen was loaded; the endless stream never finishes.
   const done = [...finished];
   await context.close();

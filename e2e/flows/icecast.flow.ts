@@ -62,7 +62,10 @@ async function waitForNowPlaying(page: Page, text: string): Promise<void> {
 
 /** The app on a fresh page, its configuration's stream pointing at `streamUrl`. */
 async function openOn(streamUrl: string | null): Promise<{ app: App; page: Page; log: string[] }> {
-  const app = await startApp();
+  // A stream on a host of its own is one of the station's media hosts, which the page's policy allows.
+  const app = await startApp(
+    streamUrl === null ? {} : { env: { MEDIA_HOSTS: new URL(streamUrl).origin } },
+  );
   if (streamUrl !== null) await app.admin.patchConfiguration({ stream_url: streamUrl });
   const { page, context } = app.phone;
   await context.addInitScript(AUDIO_RECORDER);

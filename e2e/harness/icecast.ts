@@ -1,11 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { end, run, startOnFreePort } from './child_process';
 import { stopAtEnd } from './cleanup';
 import { eventually } from './poll';
 
@@ -35,15 +34,6 @@ export interface IcecastServer {
   /** /status-json.xsl as the server serves it. */
   status(): Promise<{ icestats: { source?: unknown } }>;
   stop(): Promise<void>;
-}
-
-/** A loopback port nobody listens on now. */
-export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return port;
 }
 
 /** Icecast refuses to run as root unless told whom to become. */
@@ -90,42 +80,6 @@ function configuration(
 `;
 }
 
-function exitOf(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) done();
-    else child.once('exit', () => done());
-  });
-}
-
-async function end(child: ChildProcess): Promise<void> {
-  const exited = exitOf(child);
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(timer);
-}
-
-function run(
-  path: string,
-  args: string[],
-  name: string,
-): { child: ChildProcess; output: () => string } {
-  const child = spawn(path, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  child.once('exit', () => process.removeListener('exit', killOnExit));
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-4000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', (chunk: Buffer) => {
-    keep(chunk);
-    process.stderr.write(`[${name}] ${chunk}`);
-  });
-  return { child, output: () => output };
-}
-
 /** Percent-encodes the song's bytes in the encoding the station would send. */
 function songQuery(song: string, bytes: 'utf8' | 'latin1'): string {
   return [...Buffer.from(song, bytes)]
@@ -164,30 +118,17 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
   };
   stopAtEnd(stop);
 
-  // Another process may take the port between the probe and the server's bind: try again.
-  let url = '';
-  for (let attempt = 0; url === '' && attempt < 3; attempt += 1) {
-    const port = await freePort();
-    const file = join(dir, 'icecast.xml');
-    await writeFile(file, configuration(port, dir, passwords, options.corsHeader ?? true));
-    const server = run(ICECAST_PATH, ['-c', file], 'icecast');
-    const exited = exitOf(server.child).then(() => 'exited' as const);
-    const candidate = `http://127.0.0.1:${port}`;
-    const answered = eventually(async () => (await fetch(candidate + '/status-json.xsl')).ok, {
-      timeoutMs: 10_000,
-      what: 'Icecast to answer',
-    }).then(
-      () => 'ready' as const,
-      () => 'silent' as const,
-    );
-    if ((await Promise.race([answered, exited])) === 'ready') {
-      stops.push(() => end(server.child));
-      url = candidate;
-    } else {
-      await end(server.child);
-      if (attempt === 2) throw new Error(`Icecast did not start:\n${server.output()}`);
-    }
-  }
+  const file = join(dir, 'icecast.xml');
+  const server = await startOnFreePort(
+    'Icecast',
+    async (port) => {
+      await writeFile(file, configuration(port, dir, passwords, options.corsHeader ?? true));
+      return run(ICECAST_PATH, ['-c', file], 'icecast');
+    },
+    '/status-json.xsl',
+  );
+  stops.push(() => end(server.child));
+  const url = server.url;
 
   const auth = 'Basic ' + Buffer.from(`admin:${passwords.admin}`).toString('base64');
   const status = async () =>

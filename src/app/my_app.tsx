@@ -13,6 +13,7 @@ import { currentRoutePath, Routes } from '@/core/navigation';
 import { RouterView } from '@/core/router';
 import { sl } from '@/core/services/service_locator';
 import { STATUS_BAR_COLOR, theme } from '@/core/theme/theme';
+import { DecorativeIcon } from '@/core/widgets/decorative_icon';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
 import type { Configuration } from '@/core/configuration';
@@ -67,6 +68,8 @@ function useResumePlayback(audioHandler: StationAudioHandler): void {
   }, [audioHandler]);
 }
 
+const PAPER_SETTINGS = { icon: DecorativeIcon };
+
 function LoadedApp({
   configuration,
   audioHandler,
@@ -83,7 +86,7 @@ function LoadedApp({
     setStatusBarColor(STATUS_BAR_COLOR, configuration.color);
   }, [title, configuration.color]);
   return (
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
       <AppContext.Provider configuration={configuration} audioHandler={audioHandler}>
         <View style={styles.shell}>
           <RouterView />

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from '@/app/my_app';
@@ -13,6 +14,7 @@ import {
   configureFirebase,
   startupWaitsForPermission,
 } from '@/core/firebase_message/firebase_message';
+import { startAppWorker } from '@/core/platform/app_worker';
 import { audioPlatform } from '@/core/platform/audio';
 import { KeyValueStore } from '@/core/platform/key_value_store';
 import { provideAppFont } from '@/core/platform/fonts';
@@ -38,7 +40,14 @@ const shown = new Cubit<ReactElement | null>(null);
 
 function Root() {
   const element = useCubitState(shown);
-  return <SafeAreaProvider>{element}</SafeAreaProvider>;
+  // One landmark around the app, so a screen reader finds where its content is.
+  return (
+    <SafeAreaProvider>
+      <View role="main" style={styles.main}>
+        {element}
+      </View>
+    </SafeAreaProvider>
+  );
 }
 
 function showRoot({ audioHandler }: Startup): void {
@@ -81,6 +90,7 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
   // The toolkit is ready for the platform before the first screen exists, the app's font with it.
   registerRootComponent(Root);
   provideAppFont();
+  startAppWorker();
   const startup: Startup = { stationId: '-1' };
   try {
     for (const step of steps) await step(startup);
@@ -92,3 +102,5 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
     shown.emit(<FailureWidget failure={new UnhandledFailure()} />);
   }
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

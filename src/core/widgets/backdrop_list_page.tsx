@@ -44,6 +44,8 @@ export function BackdropListPage<T>({
       style={styles.page}
     >
       <FlatList
+        // Reachable from the keyboard, so the list scrolls without a pointer.
+        focusable
         data={items}
         renderItem={renderItem}
         keyExtractor={keyOf}

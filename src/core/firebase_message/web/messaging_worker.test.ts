@@ -1,6 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import {
   installMessagingWorker,
   PUSH_RECEIVED,
@@ -45,7 +42,6 @@ class FakeWorkerScope {
   addEventListener(type: string, listener: Listener) {
     this._listeners.set(type, listener);
   }
-  skipWaiting = jest.fn(async () => {});
 
   async fire(type: string, fields: object): Promise<void> {
     const pending: Promise<unknown>[] = [];
@@ -186,20 +182,4 @@ describe('notificationclick', () => {
     await scope.click(data);
     expect(scope.opened).toEqual(opened);
   });
-});
-
-it('takes over from an older version at once', async () => {
-  await scope.fire('install', {});
-  expect(scope.skipWaiting).toHaveBeenCalled();
-});
-
-it('is bundled, as the sources are, in the file the web build serves', () => {
-  const root = path.resolve(__dirname, '../../../..');
-  const script = path.join(__dirname, 'build_messaging_worker.ts');
-  expect(() =>
-    execFileSync(process.execPath, ['--import', 'tsx', script, '--check'], {
-      cwd: root,
-      stdio: 'pipe',
-    }),
-  ).not.toThrow();
 });

@@ -25,13 +25,11 @@ interface NotificationClickEvent extends ExtendableEvent {
 }
 
 export interface MessagingWorkerScope {
-  addEventListener(type: 'install', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
   addEventListener(
     type: 'notificationclick',
     listener: (event: NotificationClickEvent) => void,
   ): void;
-  skipWaiting(): Promise<void>;
   readonly clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
     openWindow(url: string): Promise<unknown>;
@@ -130,10 +128,8 @@ async function onNotificationClick(
   await (player === undefined ? scope.clients.openWindow('/') : player.focus());
 }
 
-/** The web build's messaging worker: push messages in, notifications out, taps to links. */
+/** The service worker's push part: push messages in, notifications out, taps to links. */
 export function installMessagingWorker(scope: MessagingWorkerScope): void {
-  // A new version takes over at once: it holds no state an older page could depend on.
-  scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
   scope.addEventListener('push', (event) => event.waitUntil(onPush(scope, event)));
   scope.addEventListener('notificationclick', (event) =>
     event.waitUntil(onNotificationClick(scope, event)),

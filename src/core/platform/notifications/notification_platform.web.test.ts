@@ -21,14 +21,14 @@ class FakeNotification {
 }
 
 const showNotification = jest.fn(async (_title: string, _options: object) => {});
-const getRegistration = jest.fn(async (_scope: string) => ({ showNotification }));
+const mockAppWorker = jest.fn(async () => ({ showNotification }));
+jest.mock('@/core/platform/app_worker', () => ({ appWorker: () => mockAppWorker() }));
 const workerMessages = new EventTarget();
 
 beforeAll(() => {
   (global as { Notification?: unknown }).Notification = FakeNotification;
   Object.defineProperty(navigator, 'serviceWorker', {
     value: {
-      getRegistration,
       addEventListener: workerMessages.addEventListener.bind(workerMessages),
       startMessages: () => {},
     },
@@ -66,10 +66,10 @@ it('shows the fetched picture from a data address', async () => {
   expect(FakeNotification.instances[0].options.image).toBe('data:image/gif;base64,R0lG');
 });
 
-it('shows through the messaging worker where pages may not, carrying the link', async () => {
+it("shows through the page's service worker where pages may not, carrying the link", async () => {
   FakeNotification.refuse = true;
   await notificationPlatform.show({ id: '1', title: 'A', link: 'https://r.example/a' });
-  expect(getRegistration).toHaveBeenCalledWith('/firebase-cloud-messaging-push-scope');
+  expect(mockAppWorker).toHaveBeenCalled();
   expect(showNotification).toHaveBeenCalledWith('A', {
     body: undefined,
     icon: expect.any(String),

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { MESSAGING_WORKER } from '@/core/platform/push';
+import { appWorker } from '@/core/platform/app_worker';
 
 import stationIcon from '../../../../assets/launcher_icon/solmarino.png';
 
@@ -55,31 +55,12 @@ function checkDue(): void {
   armCheck();
 }
 
-/** The worker that shows notifications for the site, registered when nothing did so yet. */
-async function workerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
-  if (typeof navigator === 'undefined' || navigator.serviceWorker === undefined) return undefined;
-  const { url, scope } = MESSAGING_WORKER;
-  const registration =
-    (await navigator.serviceWorker.getRegistration(scope)) ??
-    (await navigator.serviceWorker.register(url, { scope }));
-  // Its scope is not the player's pages, so serviceWorker.ready never tells: wait for it here.
-  const starting = registration.installing ?? registration.waiting;
-  if (registration.active === null && starting !== null) {
-    await new Promise<void>((resolve) =>
-      starting.addEventListener('statechange', () => {
-        if (starting.state === 'activated') resolve();
-      }),
-    );
-  }
-  return registration;
-}
-
 /** Through the worker, which hands a tap back to an open page; a page notification without one. */
 async function showWeekly({ id, title, body }: WeeklyNotification): Promise<void> {
   // "open": the app path the worker brings forward when it is tapped.
   const options = { body, icon: stationIconUri(), tag: id, data: { open: '/', scheduled: id } };
-  const registration = await workerRegistration().catch(() => undefined);
-  if (registration !== undefined) return registration.showNotification(title, options);
+  const registration = await appWorker().catch(() => null);
+  if (registration !== null) return registration.showNotification(title, options);
   if (typeof Notification === 'undefined') return;
   const shown = new Notification(title, options);
   shown.onclick = () => {
@@ -141,8 +122,8 @@ export const notificationPlatform = {
     } catch (error) {
       // Android's browsers show notifications only through a service worker; the messaging
       // worker then opens the link of the tapped one.
-      const registration = await navigator.serviceWorker.getRegistration(MESSAGING_WORKER.scope);
-      if (registration === undefined) throw error;
+      const registration = await appWorker();
+      if (registration === null) throw error;
       await registration.showNotification(title, options);
     }
   },
@@ -151,7 +132,7 @@ export const notificationPlatform = {
     scheduled.set(notification.id, { notification, at: notification.firstAt.getTime() });
     armCheck();
     // Ready well before it is due.
-    workerRegistration().catch((error: unknown) =>
+    appWorker().catch((error: unknown) =>
       console.log('No worker for scheduled notifications: ' + String(error)),
     );
   },

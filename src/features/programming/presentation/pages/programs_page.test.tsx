@@ -134,6 +134,8 @@ describe('ProgramsPage', () => {
     await screen.findByText('TARDE DE RADIO');
     const card = screen
       .UNSAFE_getAllByType(Text)
+      // The back arrow's glyph is hidden from the listener's screen reader, and from here.
+      .filter((text) => !text.props.accessibilityElementsHidden && !text.props['aria-hidden'])
       .map((text) => text.props.children)
       .filter((text) => text !== 'Programación');
     expect(card).toEqual([firstLine, 'TARDE DE RADIO', 'CON TARDE DE RADIO']);
