@@ -185,9 +185,12 @@ describe('program reminders', () => {
   const START = new Date('2026-03-02T20:58:30'); // a Monday
 
   const worker = async (): Promise<Worker> =>
-    eventually(() => app.phone.context.serviceWorkers().find((w) => w.url().endsWith('/service-worker.js')), {
-      what: 'the notification worker',
-    });
+    eventually(
+      () => app.phone.context.serviceWorkers().find((w) => w.url().endsWith('/service-worker.js')),
+      {
+        what: 'the notification worker',
+      },
+    );
 
   before(async () => {
     app = await startApp({ permissions: ['notifications'] });
