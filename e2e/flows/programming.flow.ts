@@ -89,7 +89,10 @@ describe('programs page against the demo station', () => {
     const pictures = await eventually(
       () =>
         page.evaluate(() => {
-          const shown = [...document.images].filter((i) => i.src.includes('/program_'));
+          // Not the home screen's cover beneath, which shows a program while one is on air.
+          const shown = [...document.images].filter(
+            (i) => i.src.includes('/program_') && !i.src.includes('_cover.'),
+          );
           return shown.length === 4 && shown.every((i) => i.complete && i.naturalWidth > 0)
             ? shown.map((i) => i.src)
             : null;

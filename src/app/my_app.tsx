@@ -18,6 +18,7 @@ import { FailureWidget } from '@/core/widgets/failure_widget';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
 import type { Configuration } from '@/core/configuration';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
+import { useReminders } from '@/features/reminders/presentation/manager/use_reminders';
 
 interface MyAppProps {
   readonly name: string;
@@ -78,6 +79,7 @@ function LoadedApp({
 }) {
   const appTheme = useMemo(() => theme(configuration.color), [configuration.color]);
   const title = env.getOr('NAME', '');
+  useReminders(configuration, audioHandler);
   useEffect(() => {
     setApplicationSwitcherDescription(title, configuration.color);
     // The app bar's status-bar tint, over the station colour where it has to be opaque.

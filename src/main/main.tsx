@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyApp } from '@/app/my_app';
 import { APPLICATION_NAME } from '@/core/application_name';
 import { env } from '@/core/env/environment';
+import { isFeatureOn } from '@/core/env/extra_features';
 import { loadEnvironment } from '@/core/env/load_environment';
 import { HttpClient } from '@/core/http/http_client';
 import { UnhandledFailure } from '@/core/failures/failure';
@@ -16,6 +17,7 @@ import {
 } from '@/core/firebase_message/firebase_message';
 import { startAppWorker } from '@/core/platform/app_worker';
 import { audioPlatform } from '@/core/platform/audio';
+import { KeyValueStore } from '@/core/platform/key_value_store';
 import { provideAppFont } from '@/core/platform/fonts';
 import { setLightStatusBar } from '@/core/platform/status_bar';
 import { MyAudioService } from '@/core/services/audio_service';
@@ -24,6 +26,7 @@ import { sl } from '@/core/services/service_locator';
 import { Cubit, useCubitState } from '@/core/state/cubit';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import { SleepTimer } from '@/features/sleep_timer/domain/sleep_timer';
 
 /** What the steps of start-up hand on to the later ones. */
 export interface Startup {
@@ -76,6 +79,8 @@ const startupSteps: readonly StartupStep[] = [
       new MyAudioHandler(player, session),
       audioPlatform,
     );
+    if (isFeatureOn('SLEEP_TIMER'))
+      sl.registerSingleton(SleepTimer, new SleepTimer(startup.audioHandler, sl.get(KeyValueStore)));
   },
   setLightStatusBar,
   showRoot,

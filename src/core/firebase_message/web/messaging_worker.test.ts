@@ -161,4 +161,25 @@ describe('notificationclick', () => {
     await scope.click({ link: 'whatsapp://send?phone=51' });
     expect(player.focused).toBe(true);
   });
+
+  it('hands a notification of the page with an app path to the open pages, which decide', async () => {
+    const pages = [new Page('hidden'), new Page('visible')];
+    scope.pages = pages;
+    const data = { open: '/', scheduled: 'reminder:x:mon' };
+    await scope.click(data);
+    expect(pages.map((page) => page.received)).toEqual([
+      [{ notificationOpened: data }],
+      [{ notificationOpened: data }],
+    ]);
+    expect(pages[0].focused).toBe(true);
+    expect(scope.opened).toEqual([]);
+  });
+
+  it.each([
+    ['an app path with no page open: opens it', { open: '/' }, ['/']],
+    ['another site under "open": never opens it', { open: '//evil.example/' }, ['/']],
+  ])('%s', async (_, data, opened) => {
+    await scope.click(data);
+    expect(scope.opened).toEqual(opened);
+  });
 });

@@ -18,7 +18,10 @@ interface PushEvent extends ExtendableEvent {
 }
 
 interface NotificationClickEvent extends ExtendableEvent {
-  readonly notification: { readonly data?: { readonly link?: unknown }; close(): void };
+  readonly notification: {
+    readonly data?: { readonly link?: unknown; readonly open?: unknown };
+    close(): void;
+  };
 }
 
 export interface MessagingWorkerScope {
@@ -80,13 +83,37 @@ async function onPush(scope: MessagingWorkerScope, event: PushEvent): Promise<vo
   });
 }
 
+/** An app path of this site ("/..."), never another site's address. */
+const isAppPath = (value: unknown): value is string =>
+  typeof value === 'string' && value.startsWith('/') && !value.startsWith('//');
+
+/**
+ * A notification the page showed with an app path under "open": the open pages get its data and
+ * decide what to do; with no page open, the path opens.
+ */
+async function openInApp(
+  scope: MessagingWorkerScope,
+  path: string,
+  data: object | undefined,
+): Promise<void> {
+  const pages = await windows(scope);
+  if (pages.length === 0) {
+    await scope.clients.openWindow(path);
+    return;
+  }
+  pages.forEach((page) => page.postMessage({ notificationOpened: data }));
+  await pages[0].focus().catch((error: unknown) => console.log('Page not focused: ' + error));
+}
+
 /** Opens the tapped notification's own link; without a usable one, brings the player forward. */
 async function onNotificationClick(
   scope: MessagingWorkerScope,
   event: NotificationClickEvent,
 ): Promise<void> {
   event.notification.close();
-  const link = event.notification.data?.link;
+  const { data } = event.notification;
+  if (isAppPath(data?.open)) return openInApp(scope, data.open, data);
+  const link = data?.link;
   if (typeof link === 'string' && isSafeLink(link)) {
     try {
       await scope.clients.openWindow(normaliseLink(link).trim());

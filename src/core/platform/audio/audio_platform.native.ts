@@ -139,6 +139,11 @@ class TrackPlayerAudioPlayer extends StreamPlayerBase {
     await TrackPlayer.setVolume(volume);
   }
 
+  async getVolume(): Promise<number> {
+    await ensureSetup();
+    return TrackPlayer.getVolume();
+  }
+
   protected async _open(_url: string): Promise<void> {
     await ensureSetup();
   }

@@ -197,6 +197,10 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     return playerOutputVolume.setVolume(volume);
   }
 
+  async getVolume(): Promise<number> {
+    return stationAudio().element.volume;
+  }
+
   protected async _open(url: string): Promise<void> {
     if (this._openedUrl === url) return;
     this._openedUrl = url;

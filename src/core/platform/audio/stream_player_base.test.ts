@@ -9,6 +9,10 @@ class TestPlayer extends StreamPlayerBase {
 
   async setVolume(): Promise<void> {}
 
+  async getVolume(): Promise<number> {
+    return 1;
+  }
+
   protected async _open(): Promise<void> {}
 
   protected async _connect(): Promise<void> {

@@ -143,6 +143,8 @@ export abstract class StreamPlayerBase implements AudioPlayer {
 
   abstract setVolume(volume: number): Promise<void>;
 
+  abstract getVolume(): Promise<number>;
+
   /** Takes the source; must not connect. */
   protected abstract _open(url: string): Promise<void>;
 
