@@ -16,16 +16,9 @@ import {
   stationEnv,
   type TestStation,
 } from '../e2e/harness';
-import {
-  coldPage,
-  COMPARE_DIST,
-  FIRST_AUDIO,
-  HOME_PAINTED,
-  LINES,
-  RUNS,
-  type Line,
-} from './cold_load';
+import { coldPage, COMPARE_DIST, FIRST_AUDIO, LINES, RUNS, type Line } from './cold_load';
 import { median } from './figures';
+import { LOADED } from './loaded_screen';
 import { startGzipProxy } from './gzip_proxy';
 
 const LIBRARY_DIR = join(ROOT, 'node_modules/icecast-metadata-player/build');
@@ -43,10 +36,10 @@ async function coldStart(browser: Browser, line: Line, url: string, name: string
   const { page, context } = await coldPage(
     browser,
     line,
-    name === null ? [FIRST_AUDIO] : [FIRST_AUDIO, HOME_PAINTED(name)],
+    name === null ? [FIRST_AUDIO] : [FIRST_AUDIO, LOADED(name)],
   );
   await page.goto(url);
-  const read = (key: '__firstAudioMs' | '__homePaintedMs') =>
+  const read = (key: '__firstAudioMs' | '__loadedMs') =>
     page.evaluate((k) => (window as unknown as Record<string, number | null>)[k], key);
   const audioMs = await eventually(() => read('__firstAudioMs'), {
     timeoutMs: 45_000,
@@ -56,7 +49,7 @@ async function coldStart(browser: Browser, line: Line, url: string, name: string
   const homeMs =
     name === null
       ? null
-      : await eventually(() => read('__homePaintedMs'), {
+      : await eventually(() => read('__loadedMs'), {
           timeoutMs: 45_000,
           intervalMs: 50,
           what: `the painted home screen of ${url}`,

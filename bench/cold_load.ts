@@ -2,6 +2,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { phonePage } from '../e2e/harness';
 
+import { emulateNetwork } from './loaded_screen';
+
 export const RTT_MS = 100;
 
 export interface Line {
@@ -21,25 +23,6 @@ export const LINES: readonly Line[] = [
 export const COMPARE_DIST = process.env.BENCH_COMPARE_DIST;
 
 export const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
-
-/**
- * Runs in the page before anything else: `__homePaintedMs`, the first frame drawn after the home
- * screen holds its controls and the station's configuration (the play button, the station's name
- * in the app bar, the now-playing lines), in milliseconds since the navigation started.
- */
-export const HOME_PAINTED = (name: string) => `(() => {
-  window.__homePaintedMs = null;
-  const loaded = () =>
-    document.querySelector('[data-testid="play-pause"]') &&
-    document.querySelector('[data-testid="now-playing"]')?.getAttribute('aria-label') &&
-    [...document.querySelectorAll('[role="heading"]')].some((e) => e.textContent === ${JSON.stringify(name)});
-  const observer = new MutationObserver(() => {
-    if (!loaded()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__homePaintedMs = performance.now(); });
-  });
-  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-})();`;
 
 /**
  * Runs in the page before anything else: `__firstAudioMs`, the first moment a media element of
@@ -81,13 +64,11 @@ export async function coldPage(
   const { page, context } = await phonePage(browser);
   for (const script of initScripts) await context.addInitScript(script);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: RTT_MS,
-    downloadThroughput: line.down,
-    uploadThroughput: line.up,
+  await emulateNetwork(cdp, {
+    latencyMs: RTT_MS,
+    down: line.down,
+    up: line.up,
+    cacheDisabled: true,
   });
   const types = new Map<string, string>();
   const finished: { type: string; bytes: number }[] = [];

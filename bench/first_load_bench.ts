@@ -8,24 +8,15 @@ import type { Browser } from 'playwright-core';
 
 import {
   defaultDist,
-  eventually,
   launchBrowser,
   startStaticServer,
   startTestStation,
   stationEnv,
   type TestStation,
 } from '../e2e/harness';
-import {
-  coldPage,
-  COMPARE_DIST,
-  HOME_PAINTED,
-  kb,
-  LINES,
-  RTT_MS,
-  RUNS,
-  type Line,
-} from './cold_load';
+import { coldPage, COMPARE_DIST, kb, LINES, RTT_MS, RUNS, type Line } from './cold_load';
 import { median } from './figures';
+import { LOADED, loadToHomeScreen } from './loaded_screen';
 import { startGzipProxy } from './gzip_proxy';
 
 const JS_DIR = '_expo/static/js/web';
@@ -93,15 +84,8 @@ interface Load {
 
 /** One cold load: a fresh context, no cache, every request `RTT_MS` away. */
 async function coldLoad(browser: Browser, line: Line, url: string, name: string): Promise<Load> {
-  const { page, context, finished } = await coldPage(browser, line, [HOME_PAINTED(name)]);
-  await page.goto(url);
-  const ms = await eventually(
-    () =>
-      page.evaluate(
-        () => (window as unknown as { __homePaintedMs: number | null }).__homePaintedMs,
-      ),
-    { timeoutMs: 60_000, intervalMs: 50, what: `the loaded home screen of ${url}` },
-  );
+  const { page, context, finished } = await coldPage(browser, line, [LOADED(name)]);
+  const ms = await loadToHomeScreen(page, url);
   // What had arrived by the time the screen was loaded; the endless stream never finishes.
   const done = [...finished];
   await context.close();

@@ -114,7 +114,7 @@ const row = (name: string, cost: Cost) =>
 
 test(
   `home screen: ${SECONDS} s of steady playback`,
-  { timeout: (SECONDS * 2 + 120) * 1000 },
+  { timeout: (SECONDS * 3 + 150) * 1000 },
   async () => {
     const station = await startTestStation();
     await station.admin.setTitles({ titles: [TITLE], periodMs: 24 * 3600 * 1000 });
@@ -173,6 +173,19 @@ test(
     const end = await counter(app.page);
     const audioAfter = await audioTime(app.page);
 
+    // The sleep timer's countdown redraws its own line every second, never the screen around it.
+    await app.page.getByRole('button', { name: 'Menú', exact: true }).tap();
+    await app.page
+      .getByTestId('my-drawer')
+      .getByRole('button', { name: 'Temporizador', exact: true })
+      .tap();
+    await app.page.getByRole('radio', { name: '2 horas' }).tap();
+    await app.page.getByText(/^Se apaga en/).waitFor();
+    await app.page.getByTestId('my-drawer').waitFor({ state: 'detached' });
+    const timerStart = await counter(app.page);
+    const timerCost = await measure(app.page);
+    const timerEnd = await counter(app.page);
+
     // The counter sees a redraw: pausing must cost the home screen exactly one.
     await app.page.getByRole('button', { name: 'Pausar' }).tap();
     await app.page.getByRole('button', { name: 'Reproducir' }).waitFor();
@@ -200,10 +213,14 @@ test(
       `  home screen re-renders:  ${end.homeRenders - start.homeRenders} (target 0), while its own timers (the counter, the pulsing buttons) made ${end.commits - start.commits} React commits`,
     );
     console.log(
-      `  check: one pause re-rendered it ${afterPause.homeRenders - end.homeRenders} time(s) (expected 1)`,
+      `  home screen re-renders while the sleep timer counts down: ${timerEnd.homeRenders - timerStart.homeRenders} (target 0), ${timerEnd.commits - timerStart.commits} React commits`,
+    );
+    console.log(
+      `  check: one pause re-rendered it ${afterPause.homeRenders - timerEnd.homeRenders} time(s) (expected 1)`,
     );
     console.log('Main-thread time per second:');
     console.log(row('home screen', appCost));
+    console.log(row('  with sleep timer', timerCost));
     console.log(row('bare audio page', bareCost));
     console.log(row('player, no screen', playerCost));
     console.log(
@@ -213,7 +230,7 @@ test(
     // Only whether the figures mean anything, never their size.
     assert.ok(audioAfter > SECONDS, 'the app kept playing through the measurement');
     assert.equal(
-      afterPause.homeRenders - end.homeRenders,
+      afterPause.homeRenders - timerEnd.homeRenders,
       1,
       'the render counter sees the home screen',
     );

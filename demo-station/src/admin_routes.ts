@@ -2,6 +2,7 @@ import type {
   FaultSettings,
   ScheduleSettings,
   ServerSettings,
+  StreamCodec,
   TitleSettings,
 } from './api_types.ts';
 import { MAX_BODY_DEPTH, nestsDeeper } from './guard.ts';
@@ -12,6 +13,24 @@ import { isOnAir } from './schedule.ts';
 import type { StationParts } from './station_parts.ts';
 
 /** The switches tests turn (`/admin/...`); each change answers with the station's state. */
+const CODECS: readonly StreamCodec[] = ['mp3', 'aac', 'opus'];
+
+/** The server switch's settings, each optional; an unknown one or a wrong kind is refused. */
+function checkServerSettings(body: Record<string, unknown>): ServerSettings {
+  const { stockIcecast, shoutcast, codec, ...rest } = body;
+  const unknown = Object.keys(rest);
+  if (unknown.length > 0) throw new Error(`unknown server setting "${unknown[0]}"`);
+  for (const [name, value] of [
+    ['stockIcecast', stockIcecast],
+    ['shoutcast', shoutcast],
+  ] as const)
+    if (value !== undefined && typeof value !== 'boolean')
+      throw new Error(`"${name}" must be true or false`);
+  if (codec !== undefined && !CODECS.includes(codec as StreamCodec))
+    throw new Error(`"codec" is one of ${CODECS.join(', ')}`);
+  return body as ServerSettings;
+}
+
 export function adminRoutes(station: StationParts): Route[] {
   const { faults, schedule, titles } = station;
 
@@ -75,11 +94,15 @@ export function adminRoutes(station: StationParts): Route[] {
     [
       'POST',
       /^\/admin\/server$/,
-      admin((body) => {
-        const { stockIcecast } = body as ServerSettings;
-        if (typeof stockIcecast !== 'boolean')
-          throw new Error('"stockIcecast" must be true or false');
-        station.stockIcecast = stockIcecast;
+      admin(async (body) => {
+        const settings = checkServerSettings(body);
+        const stockIcecast = settings.stockIcecast ?? station.stockIcecast;
+        const shoutcast = settings.shoutcast ?? station.shoutcast;
+        if (stockIcecast && shoutcast)
+          throw new Error('the server is stock Icecast or SHOUTcast, not both');
+        // Ready before the switch answers, so the next listener gets the codec at once.
+        if (settings.codec !== undefined) await station.broadcast(settings.codec);
+        Object.assign(station, { stockIcecast, shoutcast, codec: settings.codec ?? station.codec });
       }),
     ],
     ['POST', /^\/admin\/reset$/, admin((body) => station.reset(body.inbox === true))],

@@ -70,7 +70,10 @@ export interface TitleSettings {
   periodMs?: number;
 }
 
-/** How the station's stream server behaves. */
+/** The codecs the station's stream comes in; AAC and Opus need ffmpeg. */
+export type StreamCodec = 'mp3' | 'aac' | 'opus';
+
+/** How the station's stream server behaves; a setting left out stays as it is. */
 export interface ServerSettings {
   /**
    * As a stock Icecast 2.4: /stream and /status-json.xsl close the connection on OPTIONS (so no
@@ -78,6 +81,14 @@ export interface ServerSettings {
    * /status-json.xsl tells the title on the air. Off by default: the stream has in-band titles.
    */
   stockIcecast?: boolean;
+  /**
+   * As a SHOUTcast 2 server: like stock Icecast to a browser (OPTIONS closes the connection, no
+   * in-band titles), and the title in /stats?sid=1&json=1 (`songtitle`) and /currentsong?sid=1
+   * instead of a status document. Not together with `stockIcecast`.
+   */
+  shoutcast?: boolean;
+  /** The stream's codec for new listeners: MP3 (the default), AAC (ADTS) or Ogg Opus. */
+  codec?: StreamCodec;
 }
 
 export interface InboxFile {
@@ -132,5 +143,7 @@ export interface StationState {
   refusingConnections: boolean;
   configurationPatch: Record<string, unknown>;
   stockIcecast: boolean;
+  shoutcast: boolean;
+  codec: StreamCodec;
   video: 'pending' | 'ready' | 'unavailable';
 }

@@ -22,6 +22,7 @@ export interface IcecastSource {
   description: string;
   genre: string;
   bitrateKbps: number;
+  contentType: string;
   listeners: number;
   title: string | undefined;
 }
@@ -48,7 +49,7 @@ export function icecastStatus(source: IcecastSource, started: Date): unknown {
         listenurl: source.listenurl,
         server_description: source.description,
         server_name: source.name,
-        server_type: 'audio/mpeg',
+        server_type: source.contentType,
         stream_start: stamp(started),
         stream_start_iso8601: iso(started),
         ...(source.title === undefined ? {} : { title: source.title }),

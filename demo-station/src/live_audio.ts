@@ -1,7 +1,16 @@
 import type { TitleEntry } from './api_types.ts';
-import type { Mp3Loop } from './media/mp3.ts';
 
 export type Listener = (chunk: Buffer) => void;
+
+/** A stretch of encoded audio that plays in a loop, frame by frame. */
+export interface AudioLoop {
+  frames: Buffer[];
+  frameMs: number;
+  /** What every listener gets before any audio (an Ogg stream's header pages). */
+  header?: Buffer;
+  /** The broadcast's frame `index`, where a second pass must not repeat the first (Ogg pages). */
+  frameAt?: (index: number) => Buffer;
+}
 
 /**
  * The live broadcast: the tune loops on a wall clock that started with the station, so every
@@ -15,7 +24,7 @@ export class LiveAudio {
   private timer: NodeJS.Timeout | undefined;
 
   constructor(
-    private readonly loop: Mp3Loop,
+    private readonly loop: AudioLoop,
     private readonly burstMs = 1000,
     private readonly now: () => number = Date.now,
   ) {
@@ -31,9 +40,9 @@ export class LiveAudio {
   }
 
   private frames(from: number, to: number): Buffer {
-    const { frames } = this.loop;
+    const { frames, frameAt } = this.loop;
     const parts: Buffer[] = [];
-    for (let i = from; i < to; i++) parts.push(frames[i % frames.length]);
+    for (let i = from; i < to; i++) parts.push(frameAt ? frameAt(i) : frames[i % frames.length]);
     return Buffer.concat(parts);
   }
 
@@ -44,7 +53,8 @@ export class LiveAudio {
     }
     this.listeners.add(listener);
     const burst = Math.ceil(this.burstMs / this.loop.frameMs);
-    listener(this.frames(Math.max(0, this.sentUpTo - burst), this.sentUpTo));
+    const recent = this.frames(Math.max(0, this.sentUpTo - burst), this.sentUpTo);
+    listener(this.loop.header ? Buffer.concat([this.loop.header, recent]) : recent);
     return () => {
       this.listeners.delete(listener);
       if (this.listeners.size === 0) this.stop();

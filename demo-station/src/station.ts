@@ -19,6 +19,7 @@ import {
   type Reply,
 } from './http.ts';
 import { ICECAST_PATHS } from './icecast_status.ts';
+import { SHOUTCAST_PATHS } from './shoutcast_status.ts';
 import { UploadError } from './inbox.ts';
 import { mediaRoutes } from './media_routes.ts';
 import { STATION_ID } from './sample_station.ts';
@@ -102,8 +103,13 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       send(res, refusal, method === 'HEAD', undefined);
       return;
     }
-    if (station.stockIcecast && ICECAST_PATHS.includes(url.pathname)) {
-      // Icecast 2.4 answers neither; OPTIONS gets the connection closed.
+    const serverPaths = station.stockIcecast
+      ? ICECAST_PATHS
+      : station.shoutcast
+        ? SHOUTCAST_PATHS
+        : [];
+    if (serverPaths.includes(url.pathname)) {
+      // Icecast 2.4 and SHOUTcast answer neither; OPTIONS gets the connection closed.
       if (method === 'OPTIONS') {
         station.record(logged(req, url));
         req.socket.destroy();

@@ -1,12 +1,12 @@
 import { join } from 'node:path';
 
-import type { LoggedRequest, StationState } from './api_types.ts';
+import type { LoggedRequest, StationState, StreamCodec } from './api_types.ts';
 import { FaultBoard } from './faults.ts';
 import type { Outlet } from './http.ts';
 import { Inbox } from './inbox.ts';
 import { LiveAudio, TitleClock } from './live_audio.ts';
+import { loadLoop } from './media/codecs.ts';
 import { MediaCache } from './media/media_cache.ts';
-import { loadMp3Loop } from './media/mp3.ts';
 import { STORED_PICTURES } from './media/pictures.ts';
 import { LiveVideo } from './media/video.ts';
 import { configuration, TITLES, type Json, type JsonObject } from './sample_station.ts';
@@ -49,16 +49,20 @@ export class StationParts {
   readonly schedule = new Schedule(new Date());
   readonly faults = new FaultBoard();
   readonly video: LiveVideo;
-  readonly audio: Promise<LiveAudio>;
   readonly started = new Date();
   /** The streams being listened to now, so a test can cut them all. */
   readonly openStreams = new Set<Outlet>();
   configurationPatch: JsonObject = {};
   stockIcecast = false;
+  shoutcast = false;
+  /** The codec new listeners get. */
+  codec: StreamCodec = 'mp3';
   requests: LoggedRequest[] = [];
   /** The port listened on, once listening. */
   port = 0;
   private readonly cache: MediaCache;
+  // One live broadcast per codec, started when a listener first asks for it.
+  private readonly broadcasts = new Map<StreamCodec, Promise<LiveAudio>>();
   private readonly defaultPeriod: number;
 
   constructor(options: PartsOptions) {
@@ -73,8 +77,20 @@ export class StationParts {
       await this.storedPicture('logo_200.png');
       return this.cache.path('images/logo_200.png');
     });
-    this.audio = loadMp3Loop(this.cache).then((loop) => new LiveAudio(loop));
-    this.audio.catch((error: Error) => console.error(`demo station: no audio (${error.message})`));
+    this.broadcast('mp3').catch((error: Error) =>
+      console.error(`demo station: no audio (${error.message})`),
+    );
+  }
+
+  /** The live broadcast in a codec; rejects when the codec cannot be made here (no ffmpeg). */
+  broadcast(codec: StreamCodec): Promise<LiveAudio> {
+    let live = this.broadcasts.get(codec);
+    if (live === undefined) {
+      live = loadLoop(this.cache, codec).then((loop) => new LiveAudio(loop));
+      live.catch(() => this.broadcasts.delete(codec));
+      this.broadcasts.set(codec, live);
+    }
+    return live;
   }
 
   storedPicture(file: string): Promise<Buffer> | undefined {
@@ -86,11 +102,14 @@ export class StationParts {
     return mergePatch(configuration(base, this.schedule.programs()), this.configurationPatch);
   }
 
-  listenerCount(): Promise<number> {
-    return this.audio.then(
-      (a) => a.listenerCount,
-      () => 0,
-    );
+  async listenerCount(): Promise<number> {
+    let count = 0;
+    for (const live of this.broadcasts.values())
+      count += await live.then(
+        (a) => a.listenerCount,
+        () => 0,
+      );
+    return count;
   }
 
   async state(): Promise<StationState> {
@@ -105,6 +124,8 @@ export class StationParts {
       refusingConnections: this.faults.refusingConnections(),
       configurationPatch: this.configurationPatch,
       stockIcecast: this.stockIcecast,
+      shoutcast: this.shoutcast,
+      codec: this.codec,
       video: this.video.status,
     };
   }
@@ -122,11 +143,13 @@ export class StationParts {
     this.titles.set(TITLES, this.defaultPeriod);
     this.configurationPatch = {};
     this.stockIcecast = false;
+    this.shoutcast = false;
+    this.codec = 'mp3';
     this.requests = [];
     if (inbox) await this.inbox.clear();
   }
 
   async stop(): Promise<void> {
-    (await this.audio.catch(() => undefined))?.stop();
+    for (const live of this.broadcasts.values()) (await live.catch(() => undefined))?.stop();
   }
 }

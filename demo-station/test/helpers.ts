@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after } from 'node:test';
@@ -77,6 +78,26 @@ export function metadataBlocks(body: Buffer, metaint: number) {
     at += metaint + 1 + units * 16;
   }
   return { blocks, audio: Buffer.concat(audio) };
+}
+
+/** An OPTIONS request as a browser's preflight for Icy-MetaData sends it: the status, or the socket error. */
+export function preflight(url: string): Promise<number | string> {
+  return new Promise((resolve) => {
+    const req = request(url, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:1',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'icy-metadata',
+      },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+    req.end();
+  });
 }
 
 export const BOUNDARY = 'dart-http-boundary-7Ab3';

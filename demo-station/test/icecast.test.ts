@@ -1,31 +1,12 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { describe, test } from 'node:test';
 
 import { statusTitle } from '../src/icecast_status.ts';
-import { readBytes, testStation } from './helpers.ts';
+import { preflight as preflightAt, readBytes, testStation } from './helpers.ts';
 
 const station = await testStation();
 
-/** An OPTIONS request as a browser's preflight sends it: the status, or the socket error. */
-function preflight(path: string): Promise<number | string> {
-  return new Promise((resolve) => {
-    const req = request(station.url + path, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://127.0.0.1:1',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'icy-metadata',
-      },
-    });
-    req.on('response', (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    });
-    req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
-    req.end();
-  });
-}
+const preflight = (path: string) => preflightAt(station.url + path);
 
 const setStock = (stockIcecast: unknown) => station.admin('/admin/server', { stockIcecast });
 const status = async () => {

@@ -13,9 +13,11 @@ import type { Page } from 'playwright-core';
 import {
   AUDIO_HOOKED_PATH,
   AUDIO_RECORDER,
+  FIRST_SOUND_RECORDER,
+  startDelay,
+  waitForNowPlaying,
   audioAdvances,
   audioCommand,
-  audioRecord,
   eventually,
   NOW_PLAYING_RECORDER,
   nowPlaying,
@@ -27,46 +29,16 @@ import {
   type IcecastServer,
 } from '../harness';
 
-/** In the page: when the audio element first played on (performance.now()). */
-const FIRST_SOUND = `(() => {
-  window.__firstSound = null;
-  // Media events do not bubble; a capturing listener on the document still hears them.
-  document.addEventListener('timeupdate', (event) => {
-    const audio = event.target;
-    if (window.__firstSound === null && !audio.paused && audio.currentTime > 0)
-      window.__firstSound = performance.now();
-  }, true);
-})();`;
-
-/** Milliseconds from the play request (the first "loading playing") to the first audio heard. */
-async function startDelay(page: Page): Promise<number> {
-  const sounded = await eventually(
-    () => page.evaluate(() => (window as unknown as { __firstSound: number | null }).__firstSound),
-    { timeoutMs: 20_000, what: 'the audio to start' },
-  );
-  const { states, stateTimes } = await audioRecord(page);
-  const requested = states.indexOf('loading playing');
-  assert.ok(requested >= 0, `no play request among ${states.join(', ')}`);
-  return sounded - stateTimes[requested];
-}
-
-async function waitForNowPlaying(page: Page, text: string): Promise<void> {
-  await eventually(async () => (await nowPlaying(page)) === text, {
-    timeoutMs: 20_000,
-    what: `"${text}" on the screen`,
-  }).catch(async (error: Error) => {
-    const seen = (await nowPlayingRecord(page)).nowPlaying;
-    throw new Error(`${error.message}; the screen showed ${JSON.stringify(seen)}`);
-  });
-}
-
 /** The app on a fresh page, its configuration's stream pointing at `streamUrl`. */
 async function openOn(streamUrl: string | null): Promise<{ app: App; page: Page; log: string[] }> {
-  const app = await startApp();
+  // A stream on a host of its own is one of the station's media hosts, which the page's policy allows.
+  const app = await startApp(
+    streamUrl === null ? {} : { env: { MEDIA_HOSTS: new URL(streamUrl).origin } },
+  );
   if (streamUrl !== null) await app.admin.patchConfiguration({ stream_url: streamUrl });
   const { page, context } = app.phone;
   await context.addInitScript(AUDIO_RECORDER);
-  await context.addInitScript(FIRST_SOUND);
+  await context.addInitScript(FIRST_SOUND_RECORDER);
   await context.addInitScript(NOW_PLAYING_RECORDER);
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));

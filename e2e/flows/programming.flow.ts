@@ -89,7 +89,7 @@ describe('programs page against the demo station', () => {
     const pictures = await eventually(
       () =>
         page.evaluate(() => {
-          // Not the cover of a program on air that home beneath shows (15:00 to 17:00 daily).
+          // Not the home screen's cover beneath, which shows a program while one is on air.
           const shown = [...document.images].filter(
             (i) => i.src.includes('/program_') && !i.src.includes('_cover.'),
           );

@@ -1,6 +1,6 @@
 /**
  * Push messages on the web build, without Firebase's servers: Chromium's DevTools protocol
- * delivers a push event to the real messaging worker (public/firebase-messaging-sw.js), with the
+ * delivers a push event to the page's real service worker (its push part), with the
  * body the push service would carry. From there on everything is the app's own path: the worker
  * hands the message to the visible page in the Firebase SDK's message shape, the SDK's onMessage
  * passes it to the push adapter, the app shows a local notification through the Notification API
@@ -13,18 +13,11 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { WEB_PUSH_ENV } from '../../test/push/fixtures';
 import { eventually, HomeScreen, phonePage, screenshot, startApp, type App } from '../harness';
 
-const WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
-// Shaped like a real project's settings; no request ever reaches Firebase here.
-const PUSH_SETTINGS = {
-  FIREBASE_API_KEY: 'AIzaSyA-test-station-key-000000000000000',
-  FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
-  FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  FIREBASE_PROJECT_ID: 'station-test',
-  FIREBASE_WEB_VAPID_KEY:
-    'BDOU99-h67HcA6JeFXHbSNMu7e2yNNu3RzoMj8TM4W88jITfq7ZmPvIM1Iv-4_l2LxQcYwhqby2xGpWwzjfAnG4',
-};
+// The one service worker of the page: app shell and push.
+const WORKER_SCOPE = '/';
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/kcn8WQAAAABJRU5ErkJggg==',
   'base64',
@@ -57,7 +50,7 @@ describe('push messages on the web build', () => {
   const logs: string[] = [];
   const pictureRequests: string[] = [];
 
-  /** A push event for the messaging worker, with the body the push service would deliver. */
+  /** A push event for the service worker, with the body the push service would deliver. */
   async function push(link: string, notification: Record<string, string>): Promise<void> {
     const body = { from: '/topics/7', fcmMessageId: `m-${logs.length}`, notification };
     await cdp.send('ServiceWorker.deliverPushMessage', {
@@ -89,7 +82,11 @@ describe('push messages on the web build', () => {
   }
 
   before(async () => {
-    app = await startApp({ env: PUSH_SETTINGS, permissions: ['notifications'] });
+    // The pictures' host is one of the station's media hosts, which the page's policy allows.
+    app = await startApp({
+      env: { ...WEB_PUSH_ENV, MEDIA_HOSTS: PICTURES },
+      permissions: ['notifications'],
+    });
     page = app.phone.page;
     const context = page.context();
     // Each notification the app creates is kept, so the flow can read and click it.
@@ -133,7 +130,7 @@ describe('push messages on the web build', () => {
     });
     registrationId = await eventually(
       () => registrations.find((r) => r.scopeURL === app.server.url + WORKER_SCOPE)?.registrationId,
-      { what: 'the messaging worker' },
+      { what: 'the service worker' },
     );
     await eventually(
       () =>
@@ -141,7 +138,7 @@ describe('push messages on the web build', () => {
           async (scope) => (await navigator.serviceWorker.getRegistration(scope))?.active?.state,
           WORKER_SCOPE,
         ),
-      { what: 'the messaging worker to be active' },
+      { what: 'the service worker to be active' },
     );
   });
 

@@ -3,7 +3,7 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ALL_DRAWER_LABELS } from '../../test/side/fixtures';
+import { ALL_DRAWER_LABELS_WITH_FEATURES } from '../../test/side/fixtures';
 import {
   audioAdvances,
   eventually,
@@ -55,7 +55,7 @@ describe('drawer, sponsors, live video and web page against the demo station', (
 
   test('the drawer shows every row the demo station enables, in order, over a scrim', async () => {
     await home.openDrawer();
-    assert.deepEqual(await rowLabels(), ALL_DRAWER_LABELS);
+    assert.deepEqual(await rowLabels(), ALL_DRAWER_LABELS_WITH_FEATURES);
     await eventually(async () => (await home.drawer().boundingBox())?.x === 0, {
       what: 'the panel to slide in',
     });
@@ -75,7 +75,7 @@ describe('drawer, sponsors, live video and web page against the demo station', (
     await home.openDrawer();
     assert.deepEqual(
       await rowLabels(),
-      ALL_DRAWER_LABELS.filter(
+      ALL_DRAWER_LABELS_WITH_FEATURES.filter(
         (row) => !['Facebook', 'Auspiciantes', 'Video en vivo'].includes(row),
       ),
     );

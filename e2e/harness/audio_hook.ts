@@ -94,3 +94,26 @@ export async function statesAfter(
     { timeoutMs, what: `the published state "${last}"` },
   );
 }
+
+/** An init script for the page's context: when the audio element first played on (performance.now()). */
+export const FIRST_SOUND_RECORDER = `(() => {
+  window.__firstSound = null;
+  // Media events do not bubble; a capturing listener on the document still hears them.
+  document.addEventListener('timeupdate', (event) => {
+    const audio = event.target;
+    if (window.__firstSound === null && !audio.paused && audio.currentTime > 0)
+      window.__firstSound = performance.now();
+  }, true);
+})();`;
+
+/** Milliseconds from the play request (the first "loading playing") to the first audio heard. */
+export async function startDelay(page: Page): Promise<number> {
+  const sounded = await eventually(
+    () => page.evaluate(() => (window as unknown as { __firstSound: number | null }).__firstSound),
+    { timeoutMs: 20_000, what: 'the audio to start' },
+  );
+  const { states, stateTimes } = await audioRecord(page);
+  const requested = states.indexOf('loading playing');
+  if (requested < 0) throw new Error(`no play request among ${states.join(', ')}`);
+  return sounded - stateTimes[requested];
+}

@@ -1,4 +1,6 @@
 import { accessSync, constants, existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -25,7 +27,7 @@ export interface BrowserOptions {
   args?: string[];
 }
 
-export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
+function browserArgs(options: BrowserOptions): string[] {
   const args = [
     '--autoplay-policy=no-user-gesture-required',
     // Without these Chromium keeps calling out to Google's hosts, which a closed network refuses.
@@ -41,10 +43,14 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
     const file = typeof options.fakeMedia === 'object' ? options.fakeMedia.audioFile : undefined;
     if (file) args.push(`--use-file-for-fake-audio-capture=${file}`);
   }
+  return [...args, ...(options.args ?? [])];
+}
+
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...args, ...(options.args ?? [])],
+    args: browserArgs(options),
   });
   stopAtEnd(() => browser.close());
   return browser;
@@ -70,27 +76,22 @@ export interface PhonePageOptions {
   baseURL?: string;
 }
 
-/** A page as a listener holds the phone: 390 x 844, touch, device scale 3. */
-export async function phonePage(
-  browser: Browser,
-  options: PhonePageOptions = {},
-): Promise<PhonePage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-AR',
-    baseURL: options.baseURL,
-    permissions: options.permissions,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-      'Chrome/156.0.0.0 Mobile Safari/537.36',
-  });
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-AR',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+    'Chrome/156.0.0.0 Mobile Safari/537.36',
+} as const;
+
+async function watchPhone(context: BrowserContext): Promise<PhonePage> {
   // tsx names the functions it compiles with a helper `__name`; functions that a flow hands
   // to page.evaluate carry those calls into the page, so the page needs the helper too.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   const consoleErrors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -105,4 +106,38 @@ export async function phonePage(
     consoleErrors,
     unexpectedErrors: () => errors.filter((e) => !HARMLESS_ERRORS.some((h) => h.test(e))),
   };
+}
+
+/** A page as a listener holds the phone: 390 x 844, touch, device scale 3. */
+export async function phonePage(
+  browser: Browser,
+  options: PhonePageOptions = {},
+): Promise<PhonePage> {
+  return watchPhone(
+    await browser.newContext({
+      ...PHONE,
+      baseURL: options.baseURL,
+      permissions: options.permissions,
+    }),
+  );
+}
+
+/**
+ * The same phone in a browser profile of its own, kept on disk as a listener's is: what Chromium
+ * installs apps into (an incognito context, as every other page here runs in, cannot install).
+ */
+export async function persistentPhonePage(
+  options: BrowserOptions & PhonePageOptions = {},
+): Promise<PhonePage> {
+  const profile = await mkdtemp(join(tmpdir(), 'phone-profile-'));
+  stopAtEnd(() => rm(profile, { recursive: true, force: true }));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...PHONE,
+    executablePath: chromiumPath(),
+    headless: true,
+    args: browserArgs(options),
+    baseURL: options.baseURL,
+    permissions: options.permissions,
+  });
+  return watchPhone(context);
 }

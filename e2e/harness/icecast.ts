@@ -1,22 +1,50 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { end, run, startOnFreePort } from './child_process';
 import { stopAtEnd } from './cleanup';
 import { eventually } from './poll';
 
 export const ICECAST_PATH = process.env.ICECAST_PATH ?? '/usr/bin/icecast2';
 export const FFMPEG_PATH = process.env.FFMPEG_PATH ?? '/usr/bin/ffmpeg';
 
+/** What ffmpeg feeds the mount: MP3 (the default), AAC in ADTS, Ogg Vorbis or Ogg Opus. */
+export type IcecastCodec = 'mp3' | 'aac' | 'vorbis' | 'opus';
+
 export interface IcecastOptions {
   /** The shipped configuration's <http-headers> (Access-Control-Allow-Origin: *); on by default. */
   corsHeader?: boolean;
+  /** /live.mp3, /live.aac, /live.ogg or /live.opus by the codec when absent. */
   mount?: string;
+  codec?: IcecastCodec;
+  /**
+   * The title an Ogg stream carries in its comment header (ARTIST, TITLE), which Icecast also
+   * shows; Ogg mounts take no title through the admin API.
+   */
+  oggTitle?: { artist: string; title: string };
 }
+
+const ENCODERS: Record<IcecastCodec, { mount: string; args: string[] }> = {
+  mp3: {
+    mount: '/live.mp3',
+    args: ['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg', '-f', 'mp3'],
+  },
+  aac: {
+    mount: '/live.aac',
+    args: ['-c:a', 'aac', '-b:a', '96k', '-content_type', 'audio/aac', '-f', 'adts'],
+  },
+  vorbis: {
+    mount: '/live.ogg',
+    args: ['-c:a', 'libvorbis', '-b:a', '96k', '-content_type', 'application/ogg', '-f', 'ogg'],
+  },
+  opus: {
+    mount: '/live.opus',
+    args: ['-c:a', 'libopus', '-b:a', '64k', '-content_type', 'audio/ogg', '-f', 'ogg'],
+  },
+};
 
 export interface TitleOptions {
   /** How the song's text travels in the query: UTF-8 (what most station software sends) or Latin-1. */
@@ -35,15 +63,6 @@ export interface IcecastServer {
   /** /status-json.xsl as the server serves it. */
   status(): Promise<{ icestats: { source?: unknown } }>;
   stop(): Promise<void>;
-}
-
-/** A loopback port nobody listens on now. */
-export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return port;
 }
 
 /** Icecast refuses to run as root unless told whom to become. */
@@ -90,42 +109,6 @@ function configuration(
 `;
 }
 
-function exitOf(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) done();
-    else child.once('exit', () => done());
-  });
-}
-
-async function end(child: ChildProcess): Promise<void> {
-  const exited = exitOf(child);
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(timer);
-}
-
-function run(
-  path: string,
-  args: string[],
-  name: string,
-): { child: ChildProcess; output: () => string } {
-  const child = spawn(path, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  child.once('exit', () => process.removeListener('exit', killOnExit));
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-4000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', (chunk: Buffer) => {
-    keep(chunk);
-    process.stderr.write(`[${name}] ${chunk}`);
-  });
-  return { child, output: () => output };
-}
-
 /** Percent-encodes the song's bytes in the encoding the station would send. */
 function songQuery(song: string, bytes: 'utf8' | 'latin1'): string {
   return [...Buffer.from(song, bytes)]
@@ -139,14 +122,15 @@ function songQuery(song: string, bytes: 'utf8' | 'latin1'): string {
 
 /**
  * Debian's Icecast 2.4 on a free loopback port with a configuration of its own in a temporary
- * folder (passwords made for this run), fed a sine tone as MP3 by Debian's ffmpeg; everything
- * stops when the flow file ends.
+ * folder (passwords made for this run), fed a sine tone by Debian's ffmpeg in the codec asked
+ * for; everything stops when the flow file ends.
  */
 export async function startIcecast(options: IcecastOptions = {}): Promise<IcecastServer> {
   for (const tool of [ICECAST_PATH, FFMPEG_PATH])
     if (!existsSync(tool))
       throw new Error(`${tool} is missing: install Debian's icecast2 and ffmpeg`);
-  const mount = options.mount ?? '/live.mp3';
+  const encoder = ENCODERS[options.codec ?? 'mp3'];
+  const mount = options.mount ?? encoder.mount;
   const dir = await mkdtemp(join(tmpdir(), 'e2e-icecast-'));
   const passwords = {
     source: randomBytes(12).toString('hex'),
@@ -164,30 +148,17 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
   };
   stopAtEnd(stop);
 
-  // Another process may take the port between the probe and the server's bind: try again.
-  let url = '';
-  for (let attempt = 0; url === '' && attempt < 3; attempt += 1) {
-    const port = await freePort();
-    const file = join(dir, 'icecast.xml');
-    await writeFile(file, configuration(port, dir, passwords, options.corsHeader ?? true));
-    const server = run(ICECAST_PATH, ['-c', file], 'icecast');
-    const exited = exitOf(server.child).then(() => 'exited' as const);
-    const candidate = `http://127.0.0.1:${port}`;
-    const answered = eventually(async () => (await fetch(candidate + '/status-json.xsl')).ok, {
-      timeoutMs: 10_000,
-      what: 'Icecast to answer',
-    }).then(
-      () => 'ready' as const,
-      () => 'silent' as const,
-    );
-    if ((await Promise.race([answered, exited])) === 'ready') {
-      stops.push(() => end(server.child));
-      url = candidate;
-    } else {
-      await end(server.child);
-      if (attempt === 2) throw new Error(`Icecast did not start:\n${server.output()}`);
-    }
-  }
+  const file = join(dir, 'icecast.xml');
+  const server = await startOnFreePort(
+    'Icecast',
+    async (port) => {
+      await writeFile(file, configuration(port, dir, passwords, options.corsHeader ?? true));
+      return run(ICECAST_PATH, ['-c', file], 'icecast');
+    },
+    '/status-json.xsl',
+  );
+  stops.push(() => end(server.child));
+  const url = server.url;
 
   const auth = 'Basic ' + Buffer.from(`admin:${passwords.admin}`).toString('base64');
   const status = async () =>
@@ -203,7 +174,9 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
     [
       ...['-hide_banner', '-nostdin', '-loglevel', 'error', '-re'],
       ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'],
-      ...['-c:a', 'libmp3lame', '-b:a', '128k', '-content_type', 'audio/mpeg', '-f', 'mp3'],
+      ...(options.oggTitle ? ['-metadata', `artist=${options.oggTitle.artist}`] : []),
+      ...(options.oggTitle ? ['-metadata', `title=${options.oggTitle.title}`] : []),
+      ...encoder.args,
       `icecast://source:${passwords.source}@127.0.0.1:${new URL(url).port}${mount}`,
     ],
     'ffmpeg',

@@ -36,14 +36,21 @@
  *   NOW_PLAYING_RECORDER         init script recording every painted now-playing text and Media
  *                                Session title: nowPlayingRecord(page); nowPlaying(page) reads it now,
  *                                waitForNowPlaying(page, text); coverSrc(page), sessionArtwork(page)
- *   startIcecast({ corsHeader, mount })   Debian's icecast2 on a free port with its own configuration
- *                                in a temporary folder, fed by ffmpeg: { url, streamUrl, mount,
+ *   startIcecast({ corsHeader, mount, codec, oggTitle })   Debian's icecast2 on a free port with its
+ *                                own configuration in a temporary folder, fed by ffmpeg in MP3, AAC,
+ *                                Ogg Vorbis or Ogg Opus: { url, streamUrl, mount,
  *                                setTitle(song, { bytes, charset }), status(), stop }
+ *   startHlsStream()             a live audio-only HLS stream made by ffmpeg, served with CORS: { url, stop }
+ *   stationBuild(envText)        a copy of the web build made for that environment file: its folder
+ *   startNginx(root)             Debian's nginx on a free port serving `root` with the sample site
+ *                                configuration of docs/HOSTING.md: { url, stop }
  *   new HomeScreen(page)         the home screen: playing() waits for its stream to play; pauseButton(),
  *                                playButton(), menuButton(), drawer(); openDrawer(), tapDrawerRow(label),
  *                                openFromDrawer(label)
  *   new MessageForm(page)        the send-message form: open(app), write(name, text), record(seconds),
  *                                pickPhoto(name, bytes), noticeShown(text); bytesAt(url), KEPT_RECORDING
+ *   showScreen(app, name)        opens a screen (SCREEN_NAMES: home, drawer, programs, messages, about,
+ *                                sponsors, video, web) and waits for its content
  *   listenUntilEnd(server)       a server of the flow's own on a free loopback port, stopped when the
  *                                file ends: its address
  *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
@@ -58,15 +65,20 @@ import { startTestStation, type TestStation, type TestStationOptions } from './s
 export * from './admin';
 export * from './audio_hook';
 export * from './browser';
+export * from './child_process';
 export * from './cleanup';
 export * from './home_screen';
+export * from './hls';
 export * from './icecast';
 export * from './message_form';
+export * from './nginx';
 export * from './now_playing';
 export * from './poll';
+export * from './screen_tour';
 export * from './screenshot';
 export * from './static_server';
 export * from './station';
+export * from './station_build';
 export * from './station_audio';
 
 export interface AppOptions {

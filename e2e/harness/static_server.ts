@@ -4,9 +4,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
-import { parseEnv } from '../../src/core/env/environment';
-import { configurationAddress } from '../../src/features/radio/data/data_sources/radio_remote_data_source';
-import { withStation } from '../../scripts/lib/station_page';
+import {
+  iconsOf,
+  MANIFEST_PATH,
+  renderIndexHtml,
+  stationPage,
+  webManifest,
+} from '../../src/web/station_page';
 import { stopAtEnd } from './cleanup';
 import { ROOT } from './station';
 
@@ -53,6 +57,8 @@ export interface StaticServer {
   dist: string | undefined;
   /** Changes the environment file served from now on. */
   setEnv(text: string): void;
+  /** Serves another web build from now on, as a new deployment on the same host. */
+  setDist(dir: string): void;
   stop(): Promise<void>;
 }
 
@@ -67,10 +73,6 @@ function inside(root: string, path: string): string | undefined {
   return full === root || full.startsWith(root + sep) ? full : undefined;
 }
 
-async function isFile(path: string | undefined): Promise<boolean> {
-  return path !== undefined && ((await stat(path).catch(() => undefined))?.isFile() ?? false);
-}
-
 async function fileOrUndefined(path: string | undefined) {
   if (!path) return undefined;
   const info = await stat(path).catch(() => undefined);
@@ -78,29 +80,35 @@ async function fileOrUndefined(path: string | undefined) {
 }
 
 /**
+ * The build's page and manifest as a build for the station of `env` writes them (its name, its
+ * hosts in the policy), or undefined for a build made without them.
+ */
+export async function stationFiles(
+  dist: string,
+  env: string,
+): Promise<{ indexHtml: string; manifest: string } | undefined> {
+  const manifest = await readFile(join(dist, MANIFEST_PATH), 'utf8').catch(() => undefined);
+  if (manifest === undefined) return undefined;
+  const page = stationPage(env, iconsOf(JSON.parse(manifest)));
+  return {
+    indexHtml: renderIndexHtml(await readFile(join(dist, 'index.html'), 'utf8'), page),
+    manifest: JSON.stringify(webManifest(page)),
+  };
+}
+
+/**
  * Serves the web build the way a host serves a single-page app: files as they are, app
  * routes such as /about fall back to index.html, and the station's environment file is
- * replaced by the one the flow asks for.
+ * replaced by the one the flow asks for, with the page and manifest of a build for it.
  */
 export async function startStaticServer(options: StaticServerOptions = {}): Promise<StaticServer> {
-  const dist = options.dist === null ? undefined : resolve(options.dist ?? flowsDist());
+  let dist = options.dist === null ? undefined : resolve(options.dist ?? flowsDist());
   if (dist && !existsSync(join(dist, 'index.html')))
     throw new Error(
       `no web build in ${dist}: run "npm run build:web:e2e" for the flows, "npm run build:web" for the benchmarks (or set E2E_DIST)`,
     );
   let env = options.env ?? '';
   const routes = Object.entries(options.routes ?? {});
-
-  // A page that carries its station's settings gets the ones of the flow's environment file.
-  const forStation = (html: string) => {
-    if (!html.includes('data-station')) return html;
-    const values = parseEnv(env);
-    return withStation(
-      html,
-      env,
-      configurationAddress(values.get('HOST') ?? '', values.get('ID') ?? '-1'),
-    );
-  };
 
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
@@ -123,13 +131,13 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
       }
     }
     if (dist) {
-      const file = inside(dist, path.endsWith('/') ? path + 'index.html' : path);
-      if (file === join(dist, 'index.html') || (extname(path) === '' && !(await isFile(file))))
-        return send(
-          200,
-          TYPES['.html'],
-          forStation(await readFile(join(dist, 'index.html'), 'utf8')),
-        );
+      const station = await stationFiles(dist, env);
+      const page = path.endsWith('/') ? path + 'index.html' : path;
+      if (station && page === MANIFEST_PATH)
+        return send(200, TYPES['.webmanifest'], station.manifest);
+      if (station && (page === '/index.html' || extname(path) === ''))
+        return send(200, TYPES['.html'], station.indexHtml);
+      const file = inside(dist, page);
       const bytes = await fileOrUndefined(file);
       if (bytes) return send(200, TYPES[extname(file!)] ?? 'application/octet-stream', bytes);
     }
@@ -143,7 +151,15 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
       server.closeAllConnections();
     });
   stopAtEnd(stop);
-  return { url, dist, setEnv: (text) => (env = text), stop };
+  return {
+    url,
+    get dist() {
+      return dist;
+    },
+    setEnv: (text) => (env = text),
+    setDist: (dir) => (dist = resolve(dir)),
+    stop,
+  };
 }
 
 /**

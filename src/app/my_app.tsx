@@ -13,10 +13,12 @@ import { currentRoutePath, Routes } from '@/core/navigation';
 import { RouterView } from '@/core/router';
 import { sl } from '@/core/services/service_locator';
 import { STATUS_BAR_COLOR, theme } from '@/core/theme/theme';
+import { DecorativeIcon } from '@/core/widgets/decorative_icon';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
 import type { Configuration } from '@/core/configuration';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
+import { useReminders } from '@/features/reminders/presentation/manager/use_reminders';
 
 interface MyAppProps {
   readonly name: string;
@@ -66,6 +68,8 @@ function useResumePlayback(audioHandler: StationAudioHandler): void {
   }, [audioHandler]);
 }
 
+const PAPER_SETTINGS = { icon: DecorativeIcon };
+
 function LoadedApp({
   configuration,
   audioHandler,
@@ -75,13 +79,14 @@ function LoadedApp({
 }) {
   const appTheme = useMemo(() => theme(configuration.color), [configuration.color]);
   const title = env.getOr('NAME', '');
+  useReminders(configuration, audioHandler);
   useEffect(() => {
     setApplicationSwitcherDescription(title, configuration.color);
     // The app bar's status-bar tint, over the station colour where it has to be opaque.
     setStatusBarColor(STATUS_BAR_COLOR, configuration.color);
   }, [title, configuration.color]);
   return (
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
       <AppContext.Provider configuration={configuration} audioHandler={audioHandler}>
         <View style={styles.shell}>
           <RouterView />

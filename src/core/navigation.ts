@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
@@ -10,6 +15,7 @@ export const Routes = {
   sponsors: '/sponsors',
   video: '/video',
   web: '/web',
+  recentTitles: '/recent',
 } as const;
 
 export type RoutePath = (typeof Routes)[keyof typeof Routes];
@@ -52,4 +58,10 @@ export const navigationRef = createNavigationContainerRef<ParamList>();
 /** The path of the screen on top, once the shell is shown. */
 export function currentRoutePath(): RoutePath | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/** Back to the home screen beneath every other one, from outside any screen. */
+export function showHome(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack())
+    navigationRef.dispatch(StackActions.popToTop());
 }

@@ -12,6 +12,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { isFeatureOn, type ExtraFeature } from '@/core/env/extra_features';
 import { FAILURE_MESSAGE } from '@/core/failures/failure';
 import { navigationRef, Routes, type ParamList, type RoutePath } from '@/core/navigation';
 import { useAppTheme } from '@/core/theme/theme';
@@ -23,6 +24,8 @@ export interface RouteEntry {
   readonly screen: ComponentType;
   /** The app bar's title; a screen without one draws its own bar. */
   readonly title?: string;
+  /** A screen that exists only while the station has this feature on. */
+  readonly feature?: ExtraFeature;
   /** What the screen shows when it fails while drawing; the one failure message when absent. */
   readonly failureText?: string;
 }
@@ -121,7 +124,21 @@ export const router: readonly RouteEntry[] = [
         (await import('@/features/web_page/presentation/pages/web_view_page')).WebViewPage,
     ),
   },
+  {
+    path: Routes.recentTitles,
+    screen: lazyScreen(
+      async () =>
+        (await import('@/features/recent_titles/presentation/pages/recent_titles_page'))
+          .RecentTitlesPage,
+    ),
+    feature: 'RECENT_TITLES',
+  },
 ];
+
+/** The table without the screens of features the station has turned off. */
+function shownRoutes(): readonly RouteEntry[] {
+  return router.filter(({ feature }) => feature === undefined || isFeatureOn(feature));
+}
 
 /**
  * Each screen inside its own boundary. The back arrow comes with the failure text unless the
@@ -147,33 +164,42 @@ const guardedScreens = new Map(
 const Stack = createNativeStackNavigator<ParamList>();
 
 type LinkState = PartialState<NavigationState>;
+type LinkingOf = LinkingOptions<ParamList>;
+
+// An opened address has home below it, so back leads somewhere; not the live video, as a home
+// beneath would start the radio under it, and leaving the video builds a fresh home anyway. Its
+// query is dropped as it is never written: "/web?url=..." must not choose what the app frames or plays.
+const openOverHome: LinkingOf['getStateFromPath'] = (path, options) => {
+  const state = getStateFromPath(path.replace(/[?#].*$/s, ''), options) as LinkState | undefined;
+  const first = state?.routes[0];
+  if (!state || !first || first.name === Routes.home || first.name === Routes.video) return state;
+  return {
+    ...state,
+    index: state.routes.length,
+    routes: [{ name: Routes.home }, ...state.routes],
+  };
+};
+
+// The extra travels in memory only: an address in the URL could make the app frame any site.
+const pathWithoutExtra: LinkingOf['getPathFromState'] = (state, options) =>
+  getPathFromState(withoutParams(state as LinkState), options);
 
 /** Every route is a URL on the web: its path. */
-export const linking: LinkingOptions<ParamList> = {
-  prefixes: [],
-  config: {
-    screens: Object.fromEntries(
-      Object.values(Routes).map((path) => [path, path.slice(1)]),
-    ) as Record<RoutePath, string>,
-  },
-  // An opened address has home below it, so back leads somewhere; not the live video, as a home
-  // beneath would start the radio under it, and leaving the video builds a fresh home anyway. Its
-  // query is dropped as it is never written: "/web?url=..." must not choose what the app frames or plays.
-  getStateFromPath(path, options) {
-    const state = getStateFromPath(path.replace(/[?#].*$/s, ''), options) as LinkState | undefined;
-    const first = state?.routes[0];
-    if (!state || !first || first.name === Routes.home || first.name === Routes.video) return state;
-    return {
-      ...state,
-      index: state.routes.length,
-      routes: [{ name: Routes.home }, ...state.routes],
-    };
-  },
-  // The extra travels in memory only: an address in the URL could make the app frame any site.
-  getPathFromState(state, options) {
-    return getPathFromState(withoutParams(state as LinkState), options);
-  },
-};
+function linkingFor(paths: readonly RoutePath[]): LinkingOf {
+  return {
+    prefixes: [],
+    config: {
+      screens: Object.fromEntries(paths.map((path) => [path, path.slice(1)])) as Record<
+        RoutePath,
+        string
+      >,
+    },
+    getStateFromPath: openOverHome,
+    getPathFromState: pathWithoutExtra,
+  };
+}
+
+export const linking = linkingFor(Object.values(Routes));
 
 function withoutParams(state: LinkState): LinkState {
   return {
@@ -187,6 +213,8 @@ function withoutParams(state: LinkState): LinkState {
 /** The routed app shell: every route of the table, opening at "/", each a URL on the web. */
 export function RouterView() {
   const { colors, appBar, fonts } = useAppTheme();
+  const [routes] = useState(shownRoutes);
+  const [shownLinking] = useState(() => linkingFor(routes.map(({ path }) => path)));
   const navigationTheme = useMemo<Theme>(
     () => ({
       ...DarkTheme,
@@ -202,7 +230,7 @@ export function RouterView() {
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={linking}
+      linking={shownLinking}
       theme={navigationTheme}
       // The title is the station's own, whatever the screen (see MyApp).
       documentTitle={{ enabled: false }}
@@ -218,7 +246,7 @@ export function RouterView() {
           contentStyle: { backgroundColor: colors.background },
         }}
       >
-        {router.map(({ path, title }) => (
+        {routes.map(({ path, title }) => (
           <Stack.Screen
             key={path}
             name={path}

@@ -132,31 +132,3 @@ describe('the start before the rest of the app', () => {
     expect(mockStartEarly).toHaveBeenCalledWith(STREAM);
   });
 });
-
-describe("the station's settings written into the exported page", () => {
-  const page = '<!doctype html><html><head><title>x</title></head><body></body></html>';
-  const parsed = (html: string) => new DOMParser().parseFromString(html, 'text/html');
-
-  it('carry the environment file exactly, and a preload of its configuration; written again, once', async () => {
-    const { withStation } = await import('../../scripts/lib/station_page');
-    const text = 'NAME="Sol & <Mar>"\r\nHOST=http://a.test\n# a "quoted" note\n';
-    const once = withStation(page, text, 'http://a.test/api/configuration/7');
-    const twice = withStation(once, 'ID=8', 'http://b.test/api/configuration/8');
-    const doc = parsed(twice);
-    expect(doc.querySelectorAll('[data-station]')).toHaveLength(2);
-    expect(doc.querySelector<HTMLMetaElement>('meta[name="station-environment"]')?.content).toBe(
-      'ID=8',
-    );
-    expect(parsed(once).querySelector<HTMLMetaElement>('meta')?.content).toBe(text);
-    const preload = doc.querySelector('link[rel="preload"]');
-    expect(preload?.getAttribute('href')).toBe('http://b.test/api/configuration/8');
-    expect(preload?.getAttribute('as')).toBe('fetch');
-    expect(preload?.hasAttribute('crossorigin')).toBe(true);
-  });
-
-  it('ask for no configuration that is not an http address', async () => {
-    const { withStation } = await import('../../scripts/lib/station_page');
-    const doc = parsed(withStation(page, 'ID=7', '/api/configuration/7'));
-    expect(doc.querySelector('link')).toBeNull();
-  });
-});

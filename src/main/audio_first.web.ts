@@ -18,7 +18,7 @@ export function earlyEnvironment(): Promise<void> | null {
 }
 
 /**
- * The environment file as the exported page carries it (scripts/web_export.mjs writes it in), so
+ * The environment file as the exported page carries it (the web build writes it in), so
  * that it costs no request; null on a page without it, such as the development server's.
  */
 function pageEnvironment(): Promise<void> | null {
@@ -55,12 +55,13 @@ export function startAudioFirst(): Promise<void> {
   return environment
     .then(() => {
       const address = configurationAddress(env.getOr('HOST', ''), env.getOr('ID', '-1'));
-      const response = getEarly(new FetchHttpClient(), address, STATION_READ);
+      const http = new FetchHttpClient();
+      const response = getEarly(http, address, STATION_READ);
       // The page's own early request leaves a time entry once answered.
       const answered = performance.getEntriesByName(address).length > 0;
       const sounding = response.then(async (answer) => {
         const { streamUrl } = readConfiguration(answer);
-        if (playsAtOnce(streamUrl)) await stationPlayer().startEarly(streamUrl);
+        if (playsAtOnce(streamUrl)) await stationPlayer(http).startEarly(streamUrl);
       });
       sounding.catch(() => undefined);
       // Not answered yet: the listener sees the loading screen while it waits, so the rest of
@@ -97,5 +98,5 @@ export function loadSharedModules(): Promise<void> {
   });
 }
 
-/** Written into the exported page by scripts/web_export.mjs. */
+/** Written into the exported page by the web build. */
 const SHARED_MODULES_META = 'shared-modules';

@@ -1,19 +1,24 @@
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from '@/app/my_app';
 import { APPLICATION_NAME } from '@/core/application_name';
 import { env } from '@/core/env/environment';
+import { isFeatureOn } from '@/core/env/extra_features';
 import { loadEnvironment } from '@/core/env/load_environment';
 import { earlyEnvironment } from './audio_first';
+import { HttpClient } from '@/core/http/http_client';
 import { UnhandledFailure } from '@/core/failures/failure';
 import {
   _requestNotificationPermission,
   configureFirebase,
   startupWaitsForPermission,
 } from '@/core/firebase_message/firebase_message';
+import { startAppWorker } from '@/core/platform/app_worker';
 import { audioPlatform } from '@/core/platform/audio';
+import { KeyValueStore } from '@/core/platform/key_value_store';
 import { provideAppFont } from '@/core/platform/fonts';
 import { setLightStatusBar } from '@/core/platform/status_bar';
 import { MyAudioService } from '@/core/services/audio_service';
@@ -22,6 +27,7 @@ import { sl } from '@/core/services/service_locator';
 import { Cubit, useCubitState } from '@/core/state/cubit';
 import { FailureWidget } from '@/core/widgets/failure_widget';
 import { MyAudioHandler } from '@/features/radio/presentation/manager/audio_handler';
+import { SleepTimer } from '@/features/sleep_timer/domain/sleep_timer';
 
 /** What the steps of start-up hand on to the later ones. */
 export interface Startup {
@@ -36,7 +42,14 @@ const shown = new Cubit<ReactElement | null>(null);
 
 function Root() {
   const element = useCubitState(shown);
-  return <SafeAreaProvider>{element}</SafeAreaProvider>;
+  // One landmark around the app, so a screen reader finds where its content is.
+  return (
+    <SafeAreaProvider>
+      <View role="main" style={styles.main}>
+        {element}
+      </View>
+    </SafeAreaProvider>
+  );
 }
 
 function showRoot({ audioHandler }: Startup): void {
@@ -62,12 +75,14 @@ const startupSteps: readonly StartupStep[] = [
   },
   // The player and the session, the one handler over them, then the media service around it.
   async (startup) => {
-    const player = audioPlatform.createAudioPlayer();
+    const player = audioPlatform.createAudioPlayer(sl.get(HttpClient));
     const session = await audioPlatform.getAudioSession();
     startup.audioHandler = await MyAudioService.initAudioService(
       new MyAudioHandler(player, session),
       audioPlatform,
     );
+    if (isFeatureOn('SLEEP_TIMER'))
+      sl.registerSingleton(SleepTimer, new SleepTimer(startup.audioHandler, sl.get(KeyValueStore)));
   },
   setLightStatusBar,
   showRoot,
@@ -78,6 +93,7 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
   // The toolkit is ready for the platform before the first screen exists, the app's font with it.
   registerRootComponent(Root);
   provideAppFont();
+  startAppWorker();
   const startup: Startup = { stationId: '-1' };
   try {
     for (const step of steps) await step(startup);
@@ -89,3 +105,5 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
     shown.emit(<FailureWidget failure={new UnhandledFailure()} />);
   }
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -68,6 +68,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.volume = volume;
   }
 
+  async getVolume(): Promise<number> {
+    return this.volume;
+  }
+
   /** Changes the player's values and sends one playback event. */
   report(
     values: Partial<

@@ -51,6 +51,12 @@ export const Capability = {
   SetRating: 12,
 } as const;
 
+export const TrackType = {
+  Default: 'default',
+  Dash: 'dash',
+  HLS: 'hls',
+  SmoothStreaming: 'smoothstreaming',
+} as const;
 export const IOSCategory = { Playback: 'playback' } as const;
 export const IOSCategoryMode = { Default: 'default' } as const;
 export const AndroidAudioContentType = { Music: 'music', Speech: 'speech' } as const;

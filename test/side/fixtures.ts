@@ -11,3 +11,15 @@ export const ALL_DRAWER_LABELS = [
   'Auspiciantes',
   'Video en vivo',
 ];
+
+/** The rows of the listener features, where they stand among the station's rows when all are on. */
+export const ALL_DRAWER_LABELS_WITH_FEATURES = [
+  'Escribenos',
+  'Programación',
+  'Temporizador',
+  'Últimas canciones',
+  ...ALL_DRAWER_LABELS.slice(2),
+];
+
+/** The environment lines that turn every listener feature off: the app of the station's own screens. */
+export const FEATURES_OFF = 'SLEEP_TIMER=false\nRECENT_TITLES=false\nREMINDERS=false\n';

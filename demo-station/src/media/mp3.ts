@@ -1,5 +1,6 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
 
+import type { AudioLoop } from '../live_audio.ts';
 import type { MediaCache } from './media_cache.ts';
 
 export const SAMPLE_RATE = 44100;
@@ -64,12 +65,7 @@ export function splitFrames(mp3: Buffer): Buffer[] {
   return frames;
 }
 
-export interface Mp3Loop {
-  frames: Buffer[];
-  frameMs: number;
-}
-
-export async function loadMp3Loop(cache: MediaCache): Promise<Mp3Loop> {
+export async function loadMp3Loop(cache: MediaCache): Promise<AudioLoop> {
   const mp3 = await cache.file(`tune-${BITRATE_KBPS}k.mp3`, () => encodeMp3(synthesiseTune()));
   return { frames: splitFrames(mp3), frameMs: (SAMPLES_PER_FRAME / SAMPLE_RATE) * 1000 };
 }

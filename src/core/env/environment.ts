@@ -1,6 +1,15 @@
 /** Keys of the station's environment file. */
 export type EnvKey =
-  'ID' | 'HOST' | 'IMG_HOST' | 'NAME' | 'MAIN_BTN_WSP' | 'ITUNES_HOST' | (string & {});
+  | 'ID'
+  | 'HOST'
+  | 'IMG_HOST'
+  | 'NAME'
+  | 'MAIN_BTN_WSP'
+  | 'ITUNES_HOST'
+  | 'SLEEP_TIMER'
+  | 'RECENT_TITLES'
+  | 'REMINDERS'
+  | (string & {});
 
 const NAME_START = /[A-Za-z_]/;
 const NAME_PART = /[A-Za-z0-9_]/;

@@ -16,7 +16,14 @@ jest.mock('@/core/env/load_environment', () => ({
   },
 }));
 jest.mock('@/app/my_app', () => ({ MyApp: () => null }));
-jest.mock('@/core/services/dependency_service', () => ({ dependencyService: async () => {} }));
+// The registry holds only what the audio step takes from it.
+jest.mock('@/core/services/dependency_service', () => ({
+  dependencyService: async (locator: import('@/core/services/service_locator').ServiceLocator) => {
+    const { HttpClient } = jest.requireActual('@/core/http/http_client');
+    const { FakeHttpClient } = jest.requireActual('@test/fakes/fake_http_client');
+    locator.registerFactory(HttpClient, () => new FakeHttpClient());
+  },
+}));
 // Only the platforms themselves: push set-up reads nothing else of these modules.
 jest.mock('@/core/platform/push', () => {
   const { FakePushPlatform: Fake } = jest.requireActual('../../../test/fakes/fake_push_platform');

@@ -5,6 +5,8 @@ import { RadioRemoteDataSourceBase } from '@/features/radio/data/data_sources/ra
 import { RadioRepositoryBase } from '@/features/radio/domain/repositories/radio_repository_base';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 import { AboutPageCubit } from '@/features/radio/presentation/manager/about_page_cubit';
+import { RecentTitles } from '@/features/recent_titles/presentation/manager/recent_titles';
+import { ReminderService } from '@/features/reminders/presentation/manager/reminder_service';
 
 import { FakeHttpClient } from '@test/fakes/fake_http_client';
 import { dependencyService } from './dependency_service';
@@ -43,5 +45,15 @@ describe('dependencyService', () => {
     await locator.get(GetConfiguration).call('7');
     await locator.get(AboutPageCubit).loadConfiguration();
     expect(client.urls).toEqual([url, url]);
+  });
+
+  it.each([
+    ['on by default', '', true, true],
+    ['both off', 'RECENT_TITLES=false\nREMINDERS=false', false, false],
+    ['only "false" turns one off', 'RECENT_TITLES=False\nREMINDERS=false', true, false],
+  ])('registers the recent titles and the reminders: %s', async (_, lines, recent, reminders) => {
+    const locator = await filled('HOST=http://host.test\n' + lines);
+    expect(locator.isRegistered(RecentTitles)).toBe(recent);
+    expect(locator.isRegistered(ReminderService)).toBe(reminders);
   });
 });

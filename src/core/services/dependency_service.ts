@@ -1,8 +1,10 @@
 import { env } from '@/core/env/environment';
+import { isFeatureOn } from '@/core/env/extra_features';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import { HttpClient } from '@/core/http/http_client';
 import { readFileBytes } from '@/core/platform/files';
 import { KeyValueStore, obtainKeyValueStore } from '@/core/platform/key_value_store';
+import { notificationPlatform } from '@/core/platform/notifications';
 import { volumePlatform } from '@/core/platform/volume';
 import {
   MessageRemoteDataSource,
@@ -31,6 +33,8 @@ import { RadioRepository } from '@/features/radio/data/repositories/radio_reposi
 import { RadioRepositoryBase } from '@/features/radio/domain/repositories/radio_repository_base';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 import { AboutPageCubit } from '@/features/radio/presentation/manager/about_page_cubit';
+import { RecentTitles } from '@/features/recent_titles/presentation/manager/recent_titles';
+import { ReminderService } from '@/features/reminders/presentation/manager/reminder_service';
 
 import { PreferencesService, PreferencesServiceBase } from './preferences_service';
 import type { ServiceLocator } from './service_locator';
@@ -104,4 +108,12 @@ export async function dependencyService(locator: ServiceLocator): Promise<void> 
     () => new MessageRepository(locator.get(MessageRemoteDataSourceBase)),
   );
   locator.registerFactory(SendMessage, () => new SendMessage(locator.get(MessageRepositoryBase)));
+
+  if (isFeatureOn('RECENT_TITLES'))
+    locator.registerSingleton(RecentTitles, new RecentTitles(keyValueStore));
+  if (isFeatureOn('REMINDERS'))
+    locator.registerSingleton(
+      ReminderService,
+      new ReminderService(notificationPlatform, keyValueStore),
+    );
 }

@@ -14,6 +14,11 @@ export class ServiceLocator {
     this._entries.set(key, { kind: 'factory', build });
   }
 
+  /** Forgets the service (tests that switch a feature off again). */
+  unregister<T>(key: ServiceKey<T>): void {
+    this._entries.delete(key);
+  }
+
   isRegistered<T>(key: ServiceKey<T>): boolean {
     return this._entries.has(key);
   }

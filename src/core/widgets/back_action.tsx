@@ -6,7 +6,10 @@ import { Appbar } from 'react-native-paper';
  */
 export function BackAction({ onPress }: { readonly onPress: () => void }) {
   return (
-    <Appbar.BackAction
+    <Appbar.Action
+      // Paper's own back arrow is a glyph without a name on the web; this one comes through the
+      // app's icon, hidden from screen readers.
+      icon="arrow-left"
       onPress={onPress}
       color="#FFFFFF"
       containerColor="transparent"

@@ -1,6 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import {
   installMessagingWorker,
   PUSH_RECEIVED,
@@ -45,7 +42,6 @@ class FakeWorkerScope {
   addEventListener(type: string, listener: Listener) {
     this._listeners.set(type, listener);
   }
-  skipWaiting = jest.fn(async () => {});
 
   async fire(type: string, fields: object): Promise<void> {
     const pending: Promise<unknown>[] = [];
@@ -165,20 +161,25 @@ describe('notificationclick', () => {
     await scope.click({ link: 'whatsapp://send?phone=51' });
     expect(player.focused).toBe(true);
   });
-});
 
-it('takes over from an older version at once', async () => {
-  await scope.fire('install', {});
-  expect(scope.skipWaiting).toHaveBeenCalled();
-});
+  it('hands a notification of the page with an app path to the open pages, which decide', async () => {
+    const pages = [new Page('hidden'), new Page('visible')];
+    scope.pages = pages;
+    const data = { open: '/', scheduled: 'reminder:x:mon' };
+    await scope.click(data);
+    expect(pages.map((page) => page.received)).toEqual([
+      [{ notificationOpened: data }],
+      [{ notificationOpened: data }],
+    ]);
+    expect(pages[0].focused).toBe(true);
+    expect(scope.opened).toEqual([]);
+  });
 
-it('is bundled, as the sources are, in the file the web build serves', () => {
-  const root = path.resolve(__dirname, '../../../..');
-  const script = path.join(__dirname, 'build_messaging_worker.ts');
-  expect(() =>
-    execFileSync(process.execPath, ['--import', 'tsx', script, '--check'], {
-      cwd: root,
-      stdio: 'pipe',
-    }),
-  ).not.toThrow();
+  it.each([
+    ['an app path with no page open: opens it', { open: '/' }, ['/']],
+    ['another site under "open": never opens it', { open: '//evil.example/' }, ['/']],
+  ])('%s', async (_, data, opened) => {
+    await scope.click(data);
+    expect(scope.opened).toEqual(opened);
+  });
 });

@@ -18,17 +18,18 @@ interface PushEvent extends ExtendableEvent {
 }
 
 interface NotificationClickEvent extends ExtendableEvent {
-  readonly notification: { readonly data?: { readonly link?: unknown }; close(): void };
+  readonly notification: {
+    readonly data?: { readonly link?: unknown; readonly open?: unknown };
+    close(): void;
+  };
 }
 
 export interface MessagingWorkerScope {
-  addEventListener(type: 'install', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
   addEventListener(
     type: 'notificationclick',
     listener: (event: NotificationClickEvent) => void,
   ): void;
-  skipWaiting(): Promise<void>;
   readonly clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
     openWindow(url: string): Promise<unknown>;
@@ -82,13 +83,37 @@ async function onPush(scope: MessagingWorkerScope, event: PushEvent): Promise<vo
   });
 }
 
+/** An app path of this site ("/..."), never another site's address. */
+const isAppPath = (value: unknown): value is string =>
+  typeof value === 'string' && value.startsWith('/') && !value.startsWith('//');
+
+/**
+ * A notification the page showed with an app path under "open": the open pages get its data and
+ * decide what to do; with no page open, the path opens.
+ */
+async function openInApp(
+  scope: MessagingWorkerScope,
+  path: string,
+  data: object | undefined,
+): Promise<void> {
+  const pages = await windows(scope);
+  if (pages.length === 0) {
+    await scope.clients.openWindow(path);
+    return;
+  }
+  pages.forEach((page) => page.postMessage({ notificationOpened: data }));
+  await pages[0].focus().catch((error: unknown) => console.log('Page not focused: ' + error));
+}
+
 /** Opens the tapped notification's own link; without a usable one, brings the player forward. */
 async function onNotificationClick(
   scope: MessagingWorkerScope,
   event: NotificationClickEvent,
 ): Promise<void> {
   event.notification.close();
-  const link = event.notification.data?.link;
+  const { data } = event.notification;
+  if (isAppPath(data?.open)) return openInApp(scope, data.open, data);
+  const link = data?.link;
   if (typeof link === 'string' && isSafeLink(link)) {
     try {
       await scope.clients.openWindow(normaliseLink(link).trim());
@@ -103,10 +128,8 @@ async function onNotificationClick(
   await (player === undefined ? scope.clients.openWindow('/') : player.focus());
 }
 
-/** The web build's messaging worker: push messages in, notifications out, taps to links. */
+/** The service worker's push part: push messages in, notifications out, taps to links. */
 export function installMessagingWorker(scope: MessagingWorkerScope): void {
-  // A new version takes over at once: it holds no state an older page could depend on.
-  scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
   scope.addEventListener('push', (event) => event.waitUntil(onPush(scope, event)));
   scope.addEventListener('notificationclick', (event) =>
     event.waitUntil(onNotificationClick(scope, event)),

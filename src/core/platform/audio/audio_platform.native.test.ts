@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
 import type * as TrackPlayerMock from '@test/mocks/react_native_track_player';
 import type { audioPlatform as NativeAudioPlatform } from './audio_platform.native';
 import { AUDIO_SERVICE_CONFIG as CONFIG } from '@/core/services/audio_service_config';
@@ -40,7 +41,7 @@ function watch(player: AudioPlayer) {
 
 /** A player that has been asked to play and whose stream is now playing. */
 async function playingPlayer() {
-  const player = platform.createAudioPlayer();
+  const player = platform.createAudioPlayer(new FakeHttpClient());
   await player.setUrl(STREAM);
   const started = player.play();
   await jest.advanceTimersByTimeAsync(0);
@@ -59,7 +60,7 @@ describe('the live buffer', () => {
 
 describe('playing the stream', () => {
   it('sets the track player up once, then loads a fresh connection and plays on every play', async () => {
-    const player = platform.createAudioPlayer();
+    const player = platform.createAudioPlayer(new FakeHttpClient());
     const events = watch(player);
     await player.setUrl(STREAM);
     expect(TrackPlayer.load).not.toHaveBeenCalled();
@@ -100,7 +101,7 @@ describe('playing the stream', () => {
     TrackPlayer.setupPlayer.mockRejectedValueOnce(
       Object.assign(new Error('set up'), { code: 'player_already_initialized' }),
     );
-    const player = platform.createAudioPlayer();
+    const player = platform.createAudioPlayer(new FakeHttpClient());
     await player.setUrl(STREAM);
     void player.play();
     await jest.advanceTimersByTimeAsync(0);
@@ -108,7 +109,7 @@ describe('playing the stream', () => {
   });
 
   it('fails the play request of a stream that cannot be opened, and does not retry it', async () => {
-    const player = platform.createAudioPlayer();
+    const player = platform.createAudioPlayer(new FakeHttpClient());
     await player.setUrl(STREAM);
     const started = player.play();
     await jest.advanceTimersByTimeAsync(0);
@@ -239,7 +240,7 @@ describe('stream title metadata', () => {
   });
 
   it('reads titles and station headers from timed metadata, passing on only changes', async () => {
-    const player = platform.createAudioPlayer();
+    const player = platform.createAudioPlayer(new FakeHttpClient());
     const seen: (IcyMetadata | null)[] = [];
     player.icyMetadataStream.subscribe((value) => seen.push(value));
     const emit = (...groups: object[]) =>
@@ -382,10 +383,65 @@ describe('media service', () => {
       isLiveStream: true,
     };
     expect(TrackPlayer.updateNowPlayingMetadata).toHaveBeenCalledWith(expected);
-    const player = platform.createAudioPlayer();
+    const player = platform.createAudioPlayer(new FakeHttpClient());
     await player.setUrl(STREAM);
     void player.play();
     await jest.advanceTimersByTimeAsync(0);
     expect(TrackPlayer.load).toHaveBeenCalledWith({ ...expected, url: STREAM, id: STREAM });
+  });
+});
+
+describe('stream addresses that are not a stream', () => {
+  const ENTRY = 'http://edge.example:8000/live.aac';
+
+  it('loads an .m3u8 as HLS for the track player', async () => {
+    const hls = 'https://cdn.example/live/index.m3u8';
+    const http = new FakeHttpClient();
+    const player = platform.createAudioPlayer(http);
+    await player.setUrl(hls);
+    void player.play();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(TrackPlayer.load).toHaveBeenCalledWith(
+      expect.objectContaining({ url: hls, type: mock.TrackType.HLS }),
+    );
+    expect(http.requests).toEqual([]);
+  });
+
+  it('reads a playlist once per start and loads its entry, reconnects included', async () => {
+    const http = new FakeHttpClient(
+      FakeHttpClient.text(`#EXTM3U\n#EXTINF:-1,Radio\n${ENTRY}\n`, 'audio/x-mpegurl'),
+    );
+    const player = platform.createAudioPlayer(http);
+    await player.setUrl('http://radio.example/listen.m3u');
+    const started = player.play();
+    await jest.advanceTimersByTimeAsync(0);
+    state(mock.State.Playing);
+    await started;
+    expect(TrackPlayer.load).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: ENTRY, id: ENTRY }),
+    );
+    expect(TrackPlayer.load).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'hls' }));
+    state(mock.State.Error, { error: { code: 'x', message: 'dropped' } });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(TrackPlayer.load).toHaveBeenCalledTimes(2);
+    expect(TrackPlayer.load).toHaveBeenLastCalledWith(expect.objectContaining({ url: ENTRY }));
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('an address whose first start fails and whose answer is a playlist loads its entry', async () => {
+    const http = new FakeHttpClient(
+      FakeHttpClient.text(`[playlist]\nFile1=${ENTRY}\n`, 'audio/x-scpls'),
+    );
+    const player = platform.createAudioPlayer(http);
+    await player.setUrl(STREAM);
+    const started = player.play();
+    await jest.advanceTimersByTimeAsync(0);
+    state(mock.State.Error, { error: { code: 'unrecognized', message: 'Source error' } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(http.urls).toEqual([STREAM]);
+    expect(TrackPlayer.load).toHaveBeenLastCalledWith(expect.objectContaining({ url: ENTRY }));
+    state(mock.State.Playing);
+    await started;
+    expect(player.processingState).toBe('ready');
   });
 });

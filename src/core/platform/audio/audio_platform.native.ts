@@ -6,12 +6,15 @@ import TrackPlayer, {
   IOSCategory,
   IOSCategoryMode,
   State,
+  TrackType,
   type EventPayloadByEvent,
   type PlaybackErrorEvent,
   type TrackMetadataBase,
 } from 'react-native-track-player';
 import { Linking } from 'react-native';
 import { Subject } from 'rxjs';
+
+import type { HttpClient } from '@/core/http/http_client';
 
 import type { AudioPlatform } from './types';
 import type { AudioServiceConfig, MediaItem, MediaServiceHandler } from './media_service';
@@ -108,8 +111,8 @@ class TrackPlayerAudioPlayer extends StreamPlayerBase {
   // side has stopped, it is not the system resuming.
   private _awaitingHaltConfirm = false;
 
-  constructor() {
-    super();
+  constructor(http: HttpClient) {
+    super(http);
     TrackPlayer.addEventListener(Event.PlaybackState, (event) => {
       switch (event.state) {
         case State.Loading:
@@ -146,19 +149,30 @@ class TrackPlayerAudioPlayer extends StreamPlayerBase {
     await TrackPlayer.setVolume(volume);
   }
 
+  async getVolume(): Promise<number> {
+    await ensureSetup();
+    return TrackPlayer.getVolume();
+  }
+
   protected async _open(_url: string): Promise<void> {
     await ensureSetup();
   }
 
   protected async _connect(isCurrent: () => boolean): Promise<void> {
-    const url = this._url;
-    if (url === null) return;
+    const source = this._source;
+    if (source === null) return;
     await ensureSetup();
     if (!isCurrent()) return;
     this._awaitingPlayConfirm = true;
     this._awaitingHaltConfirm = false;
+    const { url } = source;
     // A new load drops whatever was buffered, so playback starts at the live edge.
-    await TrackPlayer.load({ ...nowPlaying, url, id: url });
+    await TrackPlayer.load({
+      ...nowPlaying,
+      url,
+      id: url,
+      ...(source.hls ? { type: TrackType.HLS } : {}),
+    });
     if (!isCurrent()) return;
     await TrackPlayer.play();
   }
@@ -227,7 +241,7 @@ async function startMediaService(
 }
 
 export const audioPlatform = {
-  createAudioPlayer: () => new TrackPlayerAudioPlayer(),
+  createAudioPlayer: (http: HttpClient) => new TrackPlayerAudioPlayer(http),
   getAudioSession: async () => new TrackPlayerAudioSession(),
   startMediaService,
   notificationClicks: notificationClicks.asObservable(),

@@ -5,6 +5,9 @@ import { TextEncoder } from 'node:util';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { HttpRequest, HttpResponse } from '@/core/http/http_client';
+
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
 import type { AudioPlayer, IcyMetadata } from './player';
 
 // jsdom's URL needs it and jsdom does not provide it.
@@ -17,6 +20,8 @@ class MockIcecast extends EventTarget {
   static made: MockIcecast[] = [];
   state = 'stopped';
   icyMetaInt: number | undefined = 16000;
+  /** What the library chose to play the stream with, once it saw the codec. */
+  playbackMethod = '';
   plays = 0;
 
   constructor(
@@ -69,9 +74,64 @@ class MockIcecast extends EventTarget {
   metadata(streamTitle: string) {
     this.fire('metadata', [{ StreamTitle: streamTitle }, 0, 0]);
   }
+
+  /** The response arrived; its audio has not played yet. */
+  answers() {
+    this.fire('streamstart');
+  }
+
+  /** Audio bytes of the response, as the library hands each chunk on. */
+  chunk(bytes: number[] | string) {
+    this.fire('streamstart');
+    this.fire(
+      'stream',
+      typeof bytes === 'string' ? new TextEncoder().encode(bytes) : Uint8Array.from(bytes),
+    );
+  }
+
+  /** An Ogg stream's comment header. */
+  oggComments(comments: Record<string, string>) {
+    this.fire('metadata', [comments, 0, 0]);
+  }
+}
+
+/** A stand-in for hls.js, for a browser without HLS of its own. */
+class MockHls {
+  static made: MockHls[] = [];
+  static Events = { ERROR: 'hlsError' };
+  static isSupported = () => true;
+  source: string | null = null;
+  media: HTMLMediaElement | null = null;
+  destroyed = false;
+  private readonly handlers = new Map<string, (event: string, data: unknown) => void>();
+
+  constructor() {
+    MockHls.made.push(this);
+  }
+
+  on(event: string, handler: (event: string, data: unknown) => void) {
+    this.handlers.set(event, handler);
+  }
+
+  loadSource(url: string) {
+    this.source = url;
+  }
+
+  attachMedia(media: HTMLMediaElement) {
+    this.media = media;
+  }
+
+  destroy() {
+    this.destroyed = true;
+  }
+
+  fatal(details: string) {
+    this.handlers.get('hlsError')?.('hlsError', { fatal: true, type: 'networkError', details });
+  }
 }
 
 jest.mock('icecast-metadata-player', () => ({ __esModule: true, default: MockIcecast }));
+jest.mock('hls.js', () => ({ __esModule: true, default: MockHls }));
 
 /** A text as the library hands it over under the byte-preserving encoding. */
 const byteText = (bytes: Buffer) =>
@@ -80,7 +140,8 @@ const byteText = (bytes: Buffer) =>
 const statusBody = (title: string) =>
   JSON.stringify({ icestats: { source: { listenurl: 'http://localhost:8000/live.mp3', title } } });
 
-let fetchMock: jest.Mock;
+let answer: jest.Mock<Promise<HttpResponse>, [HttpRequest]>;
+let http: FakeHttpClient;
 let logs: string[];
 let audio: HTMLAudioElement;
 
@@ -92,12 +153,11 @@ beforeEach(async () => {
   document.body.innerHTML = '';
   jest.useFakeTimers();
   MockIcecast.made = [];
-  fetchMock = jest.fn(async () => ({
-    ok: true,
-    status: 200,
-    arrayBuffer: async () => new Uint8Array(Buffer.from(statusBody('JosÃ© - CanciÃ³n'))).buffer,
-  }));
-  global.fetch = fetchMock;
+  MockHls.made = [];
+  answer = jest.fn(async (_request: HttpRequest) =>
+    FakeHttpClient.text(statusBody('JosÃ© - CanciÃ³n'), 'application/json; charset=UTF-8'),
+  );
+  http = new FakeHttpClient(answer);
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
   jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
@@ -110,15 +170,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function newPlayer() {
+async function newPlayer(url = STREAM) {
   const { audioPlatform } = await import('./audio_platform.web');
-  const player = audioPlatform.createAudioPlayer();
+  const player = audioPlatform.createAudioPlayer(http);
   audio = document.getElementById('station-audio') as HTMLAudioElement;
   const titles: (string | undefined)[] = [];
   player.icyMetadataStream.subscribe((m: IcyMetadata | null) => {
     if (m !== null) titles.push(m.info?.title);
   });
-  await player.setUrl(STREAM);
+  await player.setUrl(url);
   return { player, titles };
 }
 
@@ -144,7 +204,7 @@ describe('the web player against a station that allows everything', () => {
     last().metadata(byteText(Buffer.from('Niño - Canción\0\0', 'latin1')));
     last().metadata(byteText(Buffer.from('José - 5 &#8364;', 'utf8')));
     expect(titles).toEqual(['Niño - Canción', 'José - 5 €']);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(http.requests).toEqual([]);
   });
 
   it('reconnects a lost stream in the same mode, though the first attempts fail', async () => {
@@ -171,7 +231,7 @@ describe('the web player against a station that allows everything', () => {
 describe('a stream started before the app loaded', () => {
   async function earlyPlayer() {
     const { audioPlatform, stationPlayer } = await import('./audio_platform.web');
-    const early = stationPlayer();
+    const early = stationPlayer(http);
     const sounding = early.startEarly(STREAM);
     await settle();
     return { audioPlatform, early, sounding };
@@ -181,7 +241,7 @@ describe('a stream started before the app loaded', () => {
     const { audioPlatform, early, sounding } = await earlyPlayer();
     last().sounds();
     await sounding;
-    const player = audioPlatform.createAudioPlayer();
+    const player = audioPlatform.createAudioPlayer(http);
     expect(player).toBe(early);
     // What the app sees is the start it would have made itself, told when it takes over.
     const seen: string[] = [];
@@ -226,16 +286,13 @@ describe('the web player against stock Icecast', () => {
     plain.sounds();
     await playing;
     await settle();
-    expect(fetchMock).toHaveBeenCalledWith(
-      'http://127.0.0.1:8000/status-json.xsl',
-      expect.anything(),
-    );
+    expect(http.urls).toEqual(['http://127.0.0.1:8000/status-json.xsl']);
     expect(titles).toEqual(['José - Canción']);
 
     await player.pause();
-    const reads = fetchMock.mock.calls.length;
+    const reads = http.requests.length;
     await jest.advanceTimersByTimeAsync(20_000);
-    expect(fetchMock).toHaveBeenCalledTimes(reads);
+    expect(http.requests).toHaveLength(reads);
 
     // The mode is kept: the next play asks for no in-band titles.
     const { playing: again } = await started(player);
@@ -297,6 +354,8 @@ describe('the web player against stock Icecast', () => {
   });
 
   it('plays through the plain element when even the plain request is refused, and says so', async () => {
+    // Nothing of the server but the stream is open to the page.
+    answer.mockRejectedValue(new TypeError('Failed to fetch'));
     const { player, titles } = await newPlayer();
     const { playing } = await started(player);
     last().fails();
@@ -306,6 +365,7 @@ describe('the web player against stock Icecast', () => {
     expect(audio.getAttribute('src')).toBe(STREAM);
     audio.dispatchEvent(new Event('playing'));
     await playing;
+    await settle();
     expect(player.processingState).toBe('ready');
     expect(logs.filter((line) => line.includes('Stream titles are off'))).toHaveLength(1);
     expect(titles).toEqual([]);
@@ -337,5 +397,185 @@ describe('the web player when nothing plays', () => {
     last().fails(new DOMException('play() needs a gesture', 'NotAllowedError'));
     await expect(playing).rejects.toThrow('gesture');
     expect(MockIcecast.made).toHaveLength(1);
+    // Nor for an address that might be a playlist.
+    expect(http.requests).toEqual([]);
+  });
+});
+
+describe('the web player against a stream that Media Source cannot start', () => {
+  it('a codec the library would decode by itself (Ogg Opus) goes straight to the plain element, and stays there', async () => {
+    const { player } = await newPlayer();
+    const { playing } = await started(player);
+    last().fails();
+    await settle();
+    const status = last();
+    status.playbackMethod = 'webaudio';
+    status.chunk('OggS\0\x02');
+    status.chunk('OggS\0\0');
+    await settle();
+    expect(audio.getAttribute('src')).toBe(STREAM);
+    audio.dispatchEvent(new Event('playing'));
+    await playing;
+    expect(player.processingState).toBe('ready');
+    await player.pause();
+    const made = MockIcecast.made.length;
+    const { playing: again } = await started(player);
+    expect(audio.getAttribute('src')).toBe(STREAM);
+    expect(MockIcecast.made).toHaveLength(made);
+    audio.dispatchEvent(new Event('playing'));
+    await again;
+  });
+
+  it('a stream that answered and never started gives way to the plain element while the way is unknown', async () => {
+    const { player } = await newPlayer();
+    const { playing } = await started(player);
+    last().answers();
+    await jest.advanceTimersByTimeAsync(2900);
+    expect(audio.getAttribute('src')).toBeNull();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(audio.getAttribute('src')).toBe(STREAM);
+    audio.dispatchEvent(new Event('playing'));
+    await playing;
+  });
+
+  it('a stream that does not answer at all is an outage, not a reason to move down', async () => {
+    const { player } = await newPlayer();
+    const { playing } = await started(player);
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(audio.getAttribute('src')).toBeNull();
+    expect(MockIcecast.made).toHaveLength(1);
+    // Given up after the stall time, like any start that never plays.
+    await jest.advanceTimersByTimeAsync(2000);
+    await expect(playing).rejects.toThrow();
+  });
+
+  it('a stream whose way is known is not moved down for a slow start', async () => {
+    const { player } = await newPlayer();
+    const first = await started(player);
+    last().sounds();
+    await first.playing;
+    await player.pause();
+    await started(player);
+    last().answers();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(audio.getAttribute('src')).toBeNull();
+    expect(MockIcecast.made).toHaveLength(1);
+  });
+});
+
+describe('the web player and Ogg comment titles', () => {
+  it('opens an Ogg stream again to read its comments, and takes ARTIST - TITLE as the title', async () => {
+    const { player, titles } = await newPlayer();
+    const { playing } = await started(player);
+    const plain = last();
+    expect(plain.options.metadataTypes).toEqual(['icy']);
+    plain.chunk('OggS\0\x02');
+    await settle();
+    const ogg = last();
+    expect(ogg).not.toBe(plain);
+    expect(ogg.options.metadataTypes).toEqual(['icy', 'ogg']);
+    ogg.icyMetaInt = undefined;
+    ogg.sounds();
+    await playing;
+    ogg.oggComments({ ARTIST: 'José', TITLE: 'Canción', VENDOR_STRING: 'Lavf' });
+    ogg.oggComments({ TITLE: 'Solo el tema' });
+    expect(titles).toEqual(['José - Canción', 'Solo el tema']);
+  });
+});
+
+describe('the web player and Ogg addresses', () => {
+  it('an address that names an Ogg stream asks for its comments from the first connection', async () => {
+    const { player } = await newPlayer('http://127.0.0.1:8000/live.opus');
+    await started(player);
+    expect(last().options.metadataTypes).toEqual(['icy', 'ogg']);
+    last().chunk('OggS\0\x02');
+    await settle();
+    expect(MockIcecast.made).toHaveLength(1);
+  });
+});
+
+describe('the web player and HLS', () => {
+  const HLS = 'http://cdn.example/live/index.m3u8';
+
+  it('feeds hls.js into the element where the browser has no HLS, and tears it down on stop', async () => {
+    const { player } = await newPlayer(HLS);
+    const { playing } = await started(player);
+    expect(MockIcecast.made).toEqual([]);
+    const [hls] = MockHls.made;
+    expect([hls.source, hls.media]).toEqual([HLS, audio]);
+    audio.dispatchEvent(new Event('playing'));
+    await playing;
+    expect(player.processingState).toBe('ready');
+    await player.stop();
+    expect(hls.destroyed).toBe(true);
+  });
+
+  it('plays HLS in the element itself where the browser has its own', async () => {
+    jest.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
+    const { player } = await newPlayer(HLS);
+    const { playing } = await started(player);
+    expect(MockHls.made).toEqual([]);
+    expect(audio.getAttribute('src')).toBe(HLS);
+    audio.dispatchEvent(new Event('playing'));
+    await playing;
+  });
+
+  it('a fatal hls.js error fails the start', async () => {
+    const { player } = await newPlayer(HLS);
+    const { playing } = await started(player);
+    MockHls.made[0].fatal('manifestLoadError');
+    await expect(playing).rejects.toThrow('manifestLoadError');
+  });
+});
+
+describe('the web player and playlists', () => {
+  const PLS = 'http://radio.example/listen.pls';
+  const ENTRY = 'http://edge.example:8000/live.mp3';
+
+  beforeEach(() =>
+    answer.mockImplementation(async (request) =>
+      request.url === PLS || request.url === 'http://radio.example/listen'
+        ? FakeHttpClient.text(`[playlist]\nFile1=${ENTRY}\n`, 'audio/x-scpls')
+        : FakeHttpClient.text(statusBody('A - B'), 'application/json'),
+    ),
+  );
+
+  it('reads a .pls once per start and plays its entry, reconnects included', async () => {
+    const { player } = await newPlayer(PLS);
+    const { playing } = await started(player);
+    expect(last().url).toBe(ENTRY);
+    last().sounds();
+    await playing;
+    last().fails();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(last().url).toBe(ENTRY);
+    expect(http.urls.filter((url) => url === PLS)).toHaveLength(1);
+    await player.pause();
+    await started(player);
+    expect(http.urls.filter((url) => url === PLS)).toHaveLength(2);
+  });
+
+  it('an address that failed as a stream and answers as a playlist plays its entry', async () => {
+    const { player } = await newPlayer('http://radio.example/listen');
+    const { playing } = await started(player);
+    last().fails();
+    await settle();
+    last().fails();
+    await settle();
+    audio.dispatchEvent(new Event('error'));
+    await settle();
+    expect(last().url).toBe(ENTRY);
+    last().sounds();
+    await playing;
+    expect(player.processingState).toBe('ready');
+  });
+
+  it('an empty playlist fails the start', async () => {
+    answer.mockImplementation(async () => FakeHttpClient.text('[playlist]\n', 'audio/x-scpls'));
+    const { player } = await newPlayer(PLS);
+    const playing = player.play();
+    await expect(playing).rejects.toThrow('names no http(s) stream');
+    expect(MockIcecast.made).toEqual([]);
+    expect(player.processingState).toBe('idle');
   });
 });

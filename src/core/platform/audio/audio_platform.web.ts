@@ -1,11 +1,16 @@
 import IcecastMetadataPlayer from 'icecast-metadata-player';
 import { BehaviorSubject, defer, distinctUntilChanged, NEVER } from 'rxjs';
 
+import type { HttpClient } from '@/core/http/http_client';
+import { pathOf } from '@/core/utils/address_path';
+
 import type { AudioPlatform, PlayerOutputVolume } from './types';
 import type { MediaServiceHandler } from './media_service';
 import type { AudioSession, AudioSessionConfiguration, IcyInfo, ProcessingState } from './player';
-import { StatusDocumentPoll } from './status_document';
-import { StreamModeStore, type StreamMode } from './stream_mode_store';
+import { attachHls } from './hls_audio';
+import { SHOUTCAST_CURRENT_SONG, SHOUTCAST_STATS } from './shoutcast_status';
+import { ICECAST_STATUS, StatusDocumentPoll } from './status_document';
+import { StreamModeStore, type StreamMode as KeptStreamMode } from './stream_mode_store';
 import { StreamPlayerBase } from './stream_player_base';
 import { BYTE_PRESERVING_ENCODING, bytesOfByteText, decodeTextBytes } from './title_text';
 
@@ -47,9 +52,46 @@ function errorOf(detail: unknown): Error {
   return new Error(String(message ?? 'The stream failed'));
 }
 
+/** Addresses that name an Ogg stream by their path; others are found out by their first bytes. */
+const OGG_PATH = /\.(ogg|oga|opus)$/i;
+
+/** A stream that begins with an Ogg page ("OggS"), as Icecast starts every Ogg listener. */
+function isOggStart(chunk: unknown): boolean {
+  if (!ArrayBuffer.isView(chunk)) return false;
+  const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, Math.min(4, chunk.byteLength));
+  return (
+    bytes.length === 4 &&
+    bytes[0] === 0x4f &&
+    bytes[1] === 0x67 &&
+    bytes[2] === 0x67 &&
+    bytes[3] === 0x53
+  );
+}
+
+/** A stream whose first Ogg page holds an Opus header, which Media Source does not take. */
+function isOggOpusStart(chunk: unknown): boolean {
+  if (!isOggStart(chunk) || !ArrayBuffer.isView(chunk)) return false;
+  const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+  const at = 27 + (bytes[26] ?? 0);
+  return String.fromCharCode(...bytes.subarray(at, at + 8)) === 'OpusHead';
+}
+
+/** An Ogg stream's comment header: `ARTIST` and `TITLE`, on the air as "artist - title". */
+function oggTitleOf(metadata: Record<string, unknown>): string | undefined {
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+  const title = text(metadata.TITLE);
+  const artist = text(metadata.ARTIST);
+  return title !== undefined && artist !== undefined ? `${artist} - ${title}` : title;
+}
+
 function icyInfoOf(detail: unknown): IcyInfo {
   const [metadata] = Array.isArray(detail) ? (detail as [Record<string, unknown>?]) : [];
-  // The library decodes byte for byte, so the encoding is judged on the bytes themselves.
+  // Ogg comments are UTF-8 by their format, and the library hands them over decoded.
+  if (metadata !== undefined && !('StreamTitle' in metadata)) {
+    const title = oggTitleOf(metadata);
+    return title === undefined ? {} : { title };
+  }
+  // The library decodes ICY byte for byte, so the encoding is judged on the bytes themselves.
   const text = (value: unknown) =>
     typeof value === 'string' ? decodeTextBytes(bytesOfByteText(value)) : undefined;
   const info: { title?: string; url?: string } = {};
@@ -60,11 +102,25 @@ function icyInfoOf(detail: unknown): IcyInfo {
   return info;
 }
 
+/**
+ * How the page gets the stream, best first. "inband" reads the title tags in the stream, which
+ * needs the Icy-MetaData request header and so a CORS preflight; stock Icecast 2.4 closes the
+ * connection on that. "status" fetches the stream without the header and reads the titles from
+ * the server's title documents. "plain" is an audio element playing the address itself, which
+ * needs no CORS at all; its titles come from those documents where the page may read them. "hls"
+ * is an HLS playlist, played by the browser or hls.js; it is chosen by the address, not found out.
+ */
+type StreamMode = KeptStreamMode | 'hls';
+
 const FALLBACK: Record<StreamMode, StreamMode | null> = {
   inband: 'status',
   status: 'plain',
   plain: null,
+  hls: null,
 };
+
+/** Where the server tells the title when the stream cannot bring it to the page. */
+const TITLE_DOCUMENTS = [ICECAST_STATUS, SHOUTCAST_STATS, SHOUTCAST_CURRENT_SONG];
 
 /** What the player says of itself: playing, and how far it is. */
 interface PlayerView {
@@ -79,6 +135,8 @@ interface Attempt {
   readonly mode: StreamMode;
   readonly isCurrent: () => boolean;
   played: boolean;
+  /** While the stream's mode is still being found out: a stream that came and never started. */
+  startTimer?: ReturnType<typeof setTimeout>;
 }
 
 /**
@@ -86,6 +144,13 @@ interface Attempt {
  * back; Icecast's first burst holds several intervals, so a second is plenty.
  */
 const ICY_DETECTION_MS = 1000;
+
+/**
+ * How long the Media Source path may take to start a stream that has answered, while its mode is
+ * not known yet, before the plain element gets it. Icecast's burst starts a playable stream well
+ * within it. A stream that does not answer at all is an outage, left to the reconnection policy.
+ */
+const MEDIA_SOURCE_START_MS = 3000;
 
 /**
  * Plays the stream through Media Source Extensions, so the title tags are read from the same
@@ -100,11 +165,14 @@ class IcecastAudioPlayer extends StreamPlayerBase {
   private _icecastMode: StreamMode | null = null;
   private _attempt: Attempt | null = null;
   private _plainSource = false;
+  private _detachHls: (() => void) | null = null;
   /** The mode that played, per stream address; a stream not here is still being found out. */
   private readonly _modes = new Map<string, StreamMode>();
   /** Where the device reached each stream before: the first guess while finding out. */
   private readonly _modeStore = new StreamModeStore();
-  private readonly _recalled = new Map<string, Promise<StreamMode | null>>();
+  private readonly _recalled = new Map<string, Promise<KeptStreamMode | null>>();
+  /** Streams that came as Ogg: the library reads their comment headers for titles. */
+  private readonly _oggStreams = new Set<string>();
   private _openedUrl: string | null = null;
   private _poll: StatusDocumentPoll | null = null;
   // Our own stops also end the library's stream; those are not losses.
@@ -118,8 +186,8 @@ class IcecastAudioPlayer extends StreamPlayerBase {
   private _shown: PlayerView | null = null;
   private _passed: PlayerView[] = [];
 
-  constructor() {
-    super();
+  constructor(http: HttpClient) {
+    super(http);
     this.playbackEventStream.subscribe(() => {
       const view = { playing: super.playing, processing: super.processingState };
       const last = this._passed.at(-1);
@@ -132,7 +200,7 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     this._audio.addEventListener('waiting', () => this._reportBuffering());
     // Before the library reports its stream playing, a "playing" element is still the old source.
     this._audio.addEventListener('playing', () => {
-      if (this._attempt?.mode === 'plain' || this._icecast?.state === 'playing') this._played();
+      if (this._elementPlays() || this._icecast?.state === 'playing') this._played();
     });
     this._audio.addEventListener('pause', () => {
       // Paused by the browser or the system, not by us and not by a failing stream.
@@ -141,7 +209,7 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     });
     // Without the library, the element itself says when the stream fails or ends.
     const plainLost = (error: () => Error) => () => {
-      if (this._attempt?.mode === 'plain') this._failed(this._attempt, error());
+      if (this._elementPlays()) this._failed(this._attempt, error());
     };
     this._audio.addEventListener(
       'error',
@@ -156,6 +224,10 @@ class IcecastAudioPlayer extends StreamPlayerBase {
 
   setVolume(volume: number): Promise<void> {
     return playerOutputVolume.setVolume(volume);
+  }
+
+  async getVolume(): Promise<number> {
+    return stationAudio().element.volume;
   }
 
   override get playing(): boolean {
@@ -208,35 +280,74 @@ class IcecastAudioPlayer extends StreamPlayerBase {
   protected async _open(url: string): Promise<void> {
     if (this._openedUrl === url) return;
     this._openedUrl = url;
-    if (!this._recalled.has(url)) this._recalled.set(url, this._modeStore.recall(url));
-    this._poll?.stop();
-    this._poll = new StatusDocumentPoll(url, (title) => this._reportMetadata({ info: { title } }));
+    // Read while the stream is asked for; a playlist's stream is recalled once it is known.
+    void this._recall(url);
     await this._halted(() => this._detachLibrary());
   }
 
   protected async _connect(isCurrent: () => boolean): Promise<void> {
-    const url = this._url;
-    if (url === null) return;
-    const mode = this._modes.get(url) ?? (await this._recalled.get(url)) ?? 'inband';
+    const source = this._source;
+    if (source === null) return;
+    if (this._poll?.streamUrl !== source.url) {
+      this._poll?.stop();
+      this._poll = new StatusDocumentPoll(
+        source.url,
+        this._http,
+        TITLE_DOCUMENTS,
+        (title) => this._reportMetadata({ info: { title } }),
+        { onUnreadable: (error) => this._titlesUnreadable(error) },
+      );
+    }
+    const mode = source.hls
+      ? 'hls'
+      : (this._modes.get(source.url) ?? (await this._recall(source.url)) ?? 'inband');
     if (isCurrent()) await this._startIn(mode, isCurrent);
+  }
+
+  private _recall(url: string): Promise<KeptStreamMode | null> {
+    let recalled = this._recalled.get(url);
+    if (recalled === undefined) {
+      recalled = this._modeStore.recall(url);
+      this._recalled.set(url, recalled);
+    }
+    return recalled;
   }
 
   protected async _halt(_mode: 'pause' | 'stop'): Promise<void> {
     await this._release();
   }
 
+  /** The stream address this start plays. */
+  private get _streamUrl(): string | null {
+    return this._source?.url ?? null;
+  }
+
+  /** The element plays the stream itself, not the library's Media Source. */
+  private _elementPlays(): boolean {
+    return this._attempt?.mode === 'plain' || this._attempt?.mode === 'hls';
+  }
+
   private async _startIn(mode: StreamMode, isCurrent: () => boolean): Promise<void> {
     await this._release();
-    const url = this._url;
+    const url = this._streamUrl;
     if (!isCurrent() || url === null) return;
     const attempt: Attempt = { mode, isCurrent, played: false };
     this._attempt = attempt;
-    if (mode === 'plain') {
+    if (mode === 'plain' || mode === 'hls') {
       // The library plays whenever its element does; it must not hear this one.
       await this._halted(() => this._detachLibrary());
       if (this._attempt !== attempt || !isCurrent()) return;
-      this._plainSource = true;
-      this._audio.src = url;
+      if (mode === 'hls') {
+        const detach = await attachHls(this._audio, url, (error) => this._failed(attempt, error));
+        if (this._attempt !== attempt || !isCurrent()) {
+          detach();
+          return;
+        }
+        this._detachHls = detach;
+      } else {
+        this._plainSource = true;
+        this._audio.src = url;
+      }
       this._audio.play().catch((error: Error) => this._failed(attempt, error));
       return;
     }
@@ -256,17 +367,25 @@ class IcecastAudioPlayer extends StreamPlayerBase {
 
   /** Ends the connection of whatever mode is on; the attempt is over. */
   private async _release(): Promise<void> {
-    this._attempt = null;
-    this._poll?.stop();
+    this._endAttempt();
     const icecast = this._icecast;
+    const detachHls = this._detachHls;
+    this._detachHls = null;
     await this._halted(async () => {
       if (icecast !== null && icecast.state !== 'stopped') await icecast.stop();
+      detachHls?.();
       if (this._plainSource) {
         this._plainSource = false;
         this._audio.removeAttribute('src');
         this._audio.load();
       }
     });
+  }
+
+  private _endAttempt(): void {
+    if (this._attempt?.startTimer !== undefined) clearTimeout(this._attempt.startTimer);
+    this._attempt = null;
+    this._poll?.stop();
   }
 
   private async _detachLibrary(): Promise<void> {
@@ -278,32 +397,66 @@ class IcecastAudioPlayer extends StreamPlayerBase {
 
   private _played(): void {
     const attempt = this._attempt;
-    if (attempt === null || this._url === null) return;
+    const url = this._streamUrl;
+    if (attempt === null || url === null) return;
     if (!attempt.played) {
       attempt.played = true;
+      clearTimeout(attempt.startTimer);
       // A stream that asked for title tags and got none is played without asking from now on.
       const inband = attempt.mode === 'inband' && (this._icecast?.icyMetaInt ?? 0) > 0;
       const mode = attempt.mode === 'inband' && !inband ? 'status' : attempt.mode;
-      if (this._modes.get(this._url) !== mode && mode === 'plain')
-        console.log(
-          'Stream titles are off: the station lets this page play its stream only through a plain audio element',
-        );
-      if (!this._modes.has(this._url)) this._keep(this._url, mode);
-      this._modes.set(this._url, mode);
+      if (mode !== 'hls') {
+        if (!this._modes.has(url)) this._keep(url, mode);
+        this._modes.set(url, mode);
+      }
     }
     this._reportPlaying();
-    if (this._modes.get(this._url) === 'status') this._poll?.start();
+    const mode = this._modes.get(url);
+    if (mode === 'status' || mode === 'plain') this._poll?.start();
+  }
+
+  /** The stream answered; while its mode is unknown, Media Source gets a few seconds to start it. */
+  private _watchStart(): void {
+    const attempt = this._attempt;
+    const url = this._streamUrl;
+    if (attempt === null || url === null || attempt.played || this._modes.has(url)) return;
+    if (attempt.startTimer !== undefined) return;
+    attempt.startTimer = setTimeout(
+      () => this._failed(attempt, new Error('The Media Source path did not start'), 'plain'),
+      MEDIA_SOURCE_START_MS,
+    );
+  }
+
+  /** Kept on the device when it differs from what the device knew, which keeps its age. */
+  private _keep(url: string, mode: KeptStreamMode): void {
+    void this._recalled.get(url)?.then((recalled) => {
+      if (recalled !== mode) void this._modeStore.remember(url, mode);
+    });
+  }
+
+  private _titlesUnreadable(error: unknown): void {
+    if (this._attempt?.mode === 'plain') {
+      // Nothing of the station's server is open to this page but the stream itself.
+      this._poll?.stop();
+      console.log(
+        'Stream titles are off: the station lets this page play its stream only through a plain audio element',
+      );
+    } else {
+      console.log('Stream titles: the status document cannot be read: ' + String(error));
+    }
   }
 
   /**
    * A connection failed or ended. While a stream's mode is still being found out, a connection
-   * that never played moves on to the next mode; a station that is simply off the air fails in
-   * every mode and is reported lost like any other.
+   * that never played moves on to the next mode (or to `next`, where the one after it cannot do
+   * better); a station that is simply off the air fails in every mode and is reported lost like
+   * any other.
    */
-  private _failed(attempt: Attempt | null, error: Error): void {
+  private _failed(attempt: Attempt | null, error: Error, to?: StreamMode): void {
     if (attempt === null || attempt !== this._attempt || this._halting > 0) return;
-    const next = FALLBACK[attempt.mode];
-    const finding = this._url !== null && !this._modes.has(this._url);
+    const next = to ?? FALLBACK[attempt.mode];
+    const url = this._streamUrl;
+    const finding = url !== null && !this._modes.has(url);
     // A browser that refuses to start audio refuses it in every mode.
     if (finding && !attempt.played && next !== null && error.name !== 'NotAllowedError') {
       this._startIn(next, attempt.isCurrent).catch((cause: unknown) => {
@@ -311,16 +464,8 @@ class IcecastAudioPlayer extends StreamPlayerBase {
       });
       return;
     }
-    this._attempt = null;
-    this._poll?.stop();
+    this._endAttempt();
     this._reportLost(error);
-  }
-
-  /** Kept on the device when it differs from what the device knew, which keeps its age. */
-  private _keep(url: string, mode: StreamMode): void {
-    void this._recalled.get(url)?.then((recalled) => {
-      if (recalled !== mode) void this._modeStore.remember(url, mode);
-    });
   }
 
   private async _halted(step: () => Promise<void>): Promise<void> {
@@ -339,16 +484,22 @@ class IcecastAudioPlayer extends StreamPlayerBase {
       bufferLength: 1,
       retryTimeout: 0,
     } as const;
+    // Looking for Ogg pages in a stream that has none holds 64 kB of its audio back first.
+    const ogg = this._oggStreams.has(url) || OGG_PATH.test(pathOf(url));
+    const icy = {
+      icyCharacterEncoding: BYTE_PRESERVING_ENCODING,
+      icyDetectionTimeout: ICY_DETECTION_MS,
+    };
     const icecast = new IcecastMetadataPlayer(
       url,
       mode === 'inband'
-        ? {
-            ...common,
-            metadataTypes: ['icy'],
-            icyCharacterEncoding: BYTE_PRESERVING_ENCODING,
-            icyDetectionTimeout: ICY_DETECTION_MS,
-          }
-        : { ...common, metadataTypes: [] },
+        ? ogg
+          ? { ...common, ...icy, metadataTypes: ['icy', 'ogg'] }
+          : { ...common, ...icy, metadataTypes: ['icy'] }
+        : // Ogg comments travel in the stream itself and need no request header.
+          ogg
+          ? { ...common, metadataTypes: ['ogg'] }
+          : { ...common, metadataTypes: [] },
     );
     const on = (
       type: Parameters<IcecastMetadataPlayer['addEventListener']>[0],
@@ -361,9 +512,39 @@ class IcecastAudioPlayer extends StreamPlayerBase {
       if (this._halting === 0) this._failed(this._attempt, error());
     };
     on('load', () => this._reportLoading());
-    on('streamstart', () => this._reportBuffering());
+    on('streamstart', () => {
+      this._reportBuffering();
+      this._watchStart();
+    });
+    on('stream', (chunk) => {
+      const attempt = this._attempt;
+      if (attempt === null || attempt.played) return;
+      // The library falls back to its own decoders for a codec Media Source cannot take (Ogg
+      // Opus); those play outside the element, so the element plays the stream itself instead.
+      const method = icecast.playbackMethod;
+      // Ogg Opus is known by its first page, before the library would build a decoder for it.
+      if (isOggOpusStart(chunk) || (method !== '' && method !== 'mediasource')) {
+        this._failed(
+          attempt,
+          new Error(`Media Source cannot play this stream (${method})`),
+          'plain',
+        );
+      } else if (!ogg && isOggStart(chunk)) {
+        // Found out on the first bytes: a fresh connection that reads the Ogg comments.
+        this._oggStreams.add(url);
+        this._icecastMode = null;
+        this._startIn(attempt.mode, attempt.isCurrent).catch((cause: unknown) =>
+          this._failed(attempt, errorOf(cause)),
+        );
+      }
+    });
     on('play', () => this._played());
-    on('metadata', (detail) => this._reportMetadata({ info: icyInfoOf(detail) }));
+    on('metadata', (detail) => {
+      const info = icyInfoOf(detail);
+      // Titles in the stream keep step with the audio; the server's documents are not needed.
+      if (info.title !== undefined) this._poll?.stop();
+      this._reportMetadata({ info });
+    });
     on(
       'streamend',
       lost(() => new Error('The station ended the stream')),
@@ -454,8 +635,8 @@ async function startMediaService(handler: MediaServiceHandler): Promise<void> {
 let pagePlayer: IcecastAudioPlayer | null = null;
 
 /** The page's one player, over its one audio element. */
-export function stationPlayer(): IcecastAudioPlayer {
-  pagePlayer ??= new IcecastAudioPlayer();
+export function stationPlayer(http: HttpClient): IcecastAudioPlayer {
+  pagePlayer ??= new IcecastAudioPlayer(http);
   return pagePlayer;
 }
 

@@ -68,6 +68,7 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   /** Output volume of the player, 0 to 1. */
   setVolume(volume: number): Promise<void>;
+  getVolume(): Promise<number>;
 }
 
 /** The music preset of the audio session, for both systems. */

@@ -1,3 +1,5 @@
+import { STATION_READ_MAX_BYTES, type HttpClient } from '@/core/http/http_client';
+
 import { decodeTextBytes } from './title_text';
 
 /** Where an Icecast server publishes what each of its mounts is playing. */
@@ -38,27 +40,55 @@ export function titleOfStatusDocument(document: unknown, streamUrl: string): str
   return null;
 }
 
-/** How often the status document is read while the stream plays. */
+/** One document in which a stream server tells what its stream is playing. */
+export interface TitleDocument {
+  /** Where the server of `streamUrl` publishes it. */
+  url(streamUrl: string): string;
+  /** The title in a body of this document, null when it names none; throws when it is no such document. */
+  title(body: string, contentType: string | undefined, streamUrl: string): string | null;
+}
+
+/** Icecast's `/status-json.xsl`. */
+export const ICECAST_STATUS: TitleDocument = {
+  url: statusDocumentUrl,
+  title: (body, _type, streamUrl) => titleOfStatusDocument(JSON.parse(body), streamUrl),
+};
+
+/** How often the title documents are read while the stream plays. */
 export const STATUS_POLL_MS = 5000;
+/** How long one read may take: a server that never answers must not stop the titles for good. */
+export const STATUS_READ_TIMEOUT_MS = 4000;
+
+export interface StatusPollOptions {
+  periodMs?: number;
+  /** Told once when a round finds none of the documents readable. */
+  onUnreadable?: (error: unknown) => void;
+}
 
 /**
- * Reads the stream's title from the server's status document, at once and then every
- * `periodMs`, until stopped. A document that cannot be read is said once in the log and tried
- * again on the next round.
+ * Reads the stream's title from its server's title documents, at once and then every period,
+ * until stopped. The first document that reads is the one the server keeps; until one does,
+ * every round tries them in order. Each read is given up after a few seconds, and the next round
+ * comes all the same.
  */
 export class StatusDocumentPoll {
   private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _abort: AbortController | null = null;
   // Bumped by every stop, so a round still under way when stopped leaves no trace.
   private _generation = 0;
   private _running = false;
   private _complained = false;
+  private _found: TitleDocument | null = null;
+  private readonly _periodMs: number;
 
   constructor(
-    private readonly _streamUrl: string,
+    readonly streamUrl: string,
+    private readonly _http: HttpClient,
+    private readonly _documents: readonly TitleDocument[],
     private readonly _onTitle: (title: string) => void,
-    private readonly _periodMs = STATUS_POLL_MS,
-  ) {}
+    private readonly _options: StatusPollOptions = {},
+  ) {
+    this._periodMs = _options.periodMs ?? STATUS_POLL_MS;
+  }
 
   start(): void {
     if (this._running) return;
@@ -71,29 +101,38 @@ export class StatusDocumentPoll {
     this._generation += 1;
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
-    this._abort?.abort();
-    this._abort = null;
+  }
+
+  private async _read(document: TitleDocument): Promise<string | null> {
+    const response = await this._http.get(document.url(this.streamUrl), {
+      timeoutMs: STATUS_READ_TIMEOUT_MS,
+      maxBytes: STATION_READ_MAX_BYTES,
+    });
+    if (response.status < 200 || response.status > 299)
+      throw new Error(`status ${response.status}`);
+    const body = decodeTextBytes(response.body);
+    return document.title(body, response.headers['content-type'], this.streamUrl);
   }
 
   private async _round(generation: number): Promise<void> {
     const current = () => generation === this._generation;
-    const abort = new AbortController();
-    this._abort = abort;
-    try {
-      const response = await fetch(statusDocumentUrl(this._streamUrl), {
-        cache: 'no-store',
-        credentials: 'omit',
-        signal: abort.signal,
-      });
-      if (!response.ok) throw new Error(`status ${response.status}`);
-      const body = decodeTextBytes(new Uint8Array(await response.arrayBuffer()));
-      const title = titleOfStatusDocument(JSON.parse(body), this._streamUrl);
-      if (current() && title !== null) this._onTitle(title);
-    } catch (error) {
-      if (current() && !this._complained) {
-        this._complained = true;
-        console.log('Stream titles: the status document cannot be read: ' + String(error));
+    let failure: unknown = null;
+    for (const document of this._found === null ? this._documents : [this._found]) {
+      try {
+        const title = await this._read(document);
+        if (!current()) return;
+        this._found = document;
+        failure = null;
+        if (title !== null) this._onTitle(title);
+        break;
+      } catch (error) {
+        failure ??= error;
       }
+    }
+    if (!current()) return;
+    if (failure !== null && !this._complained) {
+      this._complained = true;
+      this._options.onUnreadable?.(failure);
     }
     if (current()) this._timer = setTimeout(() => void this._round(generation), this._periodMs);
   }

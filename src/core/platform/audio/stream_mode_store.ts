@@ -1,12 +1,6 @@
 import { obtainKeyValueStore, type KeyValueStore } from '@/core/platform/key_value_store';
 
-/**
- * How the page gets a stream, best first. "inband" reads the title tags in the stream, which
- * needs the Icy-MetaData request header and so a CORS preflight; stock Icecast 2.4 closes the
- * connection on that. "status" fetches the stream without the header and reads the titles from
- * the server's status document. "plain" is an audio element playing the address itself, which
- * needs no CORS at all, without titles.
- */
+/** The ways the page finds out to reach a stream, as the device keeps them (see the web player). */
 export type StreamMode = 'inband' | 'status' | 'plain';
 
 const MODES: readonly StreamMode[] = ['inband', 'status', 'plain'];

@@ -1,3 +1,4 @@
+import { FakeHttpClient } from '@test/fakes/fake_http_client';
 import { StreamPlayerBase } from './stream_player_base';
 
 const STREAM = 'http://radio.example:8000/stream';
@@ -7,6 +8,10 @@ class TestPlayer extends StreamPlayerBase {
   connections = 0;
 
   async setVolume(): Promise<void> {}
+
+  async getVolume(): Promise<number> {
+    return 1;
+  }
 
   protected async _open(): Promise<void> {}
 
@@ -26,7 +31,7 @@ beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
 
 async function playingPlayer(): Promise<TestPlayer> {
-  const player = new TestPlayer();
+  const player = new TestPlayer(new FakeHttpClient());
   await player.setUrl(STREAM);
   const started = player.play();
   player.plays();
@@ -58,7 +63,7 @@ describe('a reconnect that never plays', () => {
 
 describe('a first start whose connection is never answered', () => {
   it('is given up after the stall time, so the listener sees the play button again', async () => {
-    const player = new TestPlayer();
+    const player = new TestPlayer(new FakeHttpClient());
     await player.setUrl(STREAM);
     const started = player.play();
     const outcome = started.then(

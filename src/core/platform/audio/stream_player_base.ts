@@ -1,5 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
+import type { HttpClient } from '@/core/http/http_client';
+
 import {
   icyMetadataEquals,
   type AudioPlayer,
@@ -7,12 +9,21 @@ import {
   type PlaybackEvent,
   type ProcessingState,
 } from './player';
+import {
+  isPlaylistAddress,
+  playlistBehind,
+  readPlaylistSource,
+  streamSourceOf,
+  type StreamSource,
+} from './stream_playlist';
 import { StreamReconnector, type ReconnectOptions } from './stream_reconnector';
 import { repairTitleText } from './title_text';
 
 interface PendingStart {
   readonly kind: 'play' | 'reconnect';
   readonly promise: Promise<void>;
+  /** A start whose address did not play is read once as a playlist. */
+  askedPlaylist: boolean;
   resolve(): void;
   reject(error: unknown): void;
 }
@@ -26,7 +37,7 @@ function pendingStart(kind: PendingStart['kind']): PendingStart {
   });
   // A superseded start may settle with nobody waiting on it.
   promise.catch(() => undefined);
-  return { kind, promise, resolve, reject };
+  return { kind, promise, askedPlaylist: false, resolve, reject };
 }
 
 /**
@@ -35,12 +46,15 @@ function pendingStart(kind: PendingStart['kind']): PendingStart {
  * publishes them, and lets the reconnection policy bring a lost stream back.
  *
  * `setUrl` only records the source: every `play` opens a fresh connection, so a live stream always
- * starts at its live edge and never from audio buffered before a pause.
+ * starts at its live edge and never from audio buffered before a pause. Each `play` also reads a
+ * playlist address once, and its reconnects play the entry it found.
  */
 export abstract class StreamPlayerBase implements AudioPlayer {
   readonly speed = 1;
   protected readonly _reconnector: StreamReconnector;
   protected _url: string | null = null;
+  /** What this start plays: `_url` itself, or the entry of the playlist it names. */
+  protected _source: StreamSource | null = null;
   private _playing = false;
   private _processing: ProcessingState = 'idle';
   private _start: PendingStart | null = null;
@@ -49,7 +63,10 @@ export abstract class StreamPlayerBase implements AudioPlayer {
   readonly playbackEventStream: Observable<PlaybackEvent>;
   readonly icyMetadataStream = this._icy.asObservable();
 
-  constructor(options: Partial<ReconnectOptions> = {}) {
+  constructor(
+    protected readonly _http: HttpClient,
+    options: Partial<ReconnectOptions> = {},
+  ) {
     this._reconnector = new StreamReconnector(
       (isCurrent) => this._reconnect(isCurrent),
       (reason) => this._onGiveUp(reason),
@@ -77,6 +94,7 @@ export abstract class StreamPlayerBase implements AudioPlayer {
     this._emit();
     await this._halt('stop');
     this._url = url;
+    this._source = null;
     await this._open(url);
     this._emit();
   }
@@ -95,7 +113,14 @@ export abstract class StreamPlayerBase implements AudioPlayer {
     this._start = start;
     this._emit();
     try {
-      await this._connect(() => this._start === start);
+      const url = this._url;
+      const source = isPlaylistAddress(url)
+        ? await readPlaylistSource(this._http, url)
+        : streamSourceOf(url);
+      if (this._start === start) {
+        this._source = source;
+        await this._connect(() => this._start === start);
+      }
     } catch (error) {
       this._startFailed(start, error);
     }
@@ -118,10 +143,12 @@ export abstract class StreamPlayerBase implements AudioPlayer {
 
   abstract setVolume(volume: number): Promise<void>;
 
+  abstract getVolume(): Promise<number>;
+
   /** Takes the source; must not connect. */
   protected abstract _open(url: string): Promise<void>;
 
-  /** Opens a fresh connection to `_url` and starts it; stops early once `isCurrent()` is false. */
+  /** Opens a fresh connection to `_source` and starts it; stops early once `isCurrent()` is false. */
   protected abstract _connect(isCurrent: () => boolean): Promise<void>;
 
   /** Closes the connection; `pause` may keep the notification's paused state where that differs. */
@@ -157,6 +184,13 @@ export abstract class StreamPlayerBase implements AudioPlayer {
     if (!this._playing) return;
     const start = this._start;
     if (start?.kind === 'play') {
+      // A browser that refuses to start audio refuses the playlist's entry too.
+      const refused = (error as { name?: unknown } | null)?.name === 'NotAllowedError';
+      if (!start.askedPlaylist && !refused && this._source?.url === this._url) {
+        start.askedPlaylist = true;
+        void this._playPlaylistBehind(start, error);
+        return;
+      }
       this._startFailed(start, error);
       return;
     }
@@ -206,6 +240,20 @@ export abstract class StreamPlayerBase implements AudioPlayer {
       throw error;
     }
     await start.promise;
+  }
+
+  /** An address whose answer says it is a playlist plays the playlist's entry instead. */
+  private async _playPlaylistBehind(start: PendingStart, error: unknown): Promise<void> {
+    const url = this._url;
+    try {
+      const source = url === null ? null : await playlistBehind(this._http, url);
+      if (this._start !== start) return;
+      if (source === null) throw error;
+      this._source = source;
+      await this._connect(() => this._start === start);
+    } catch (cause) {
+      this._startFailed(start, cause);
+    }
   }
 
   private _startFailed(start: PendingStart, error: unknown): void {

@@ -1,11 +1,14 @@
 import type { Observable } from 'rxjs';
 
+import type { HttpClient } from '@/core/http/http_client';
+
 import type { AudioServiceConfig, MediaServiceHandler } from './media_service';
 import type { AudioPlayer, AudioSession } from './player';
 
 /** What start-up needs from the device: the player, the session and the background media service. */
 export interface AudioPlatform {
-  createAudioPlayer(): AudioPlayer;
+  /** `http` reads playlist addresses and the server's title documents. */
+  createAudioPlayer(http: HttpClient): AudioPlayer;
   getAudioSession(): Promise<AudioSession>;
   /** Starts the background media service; `handler` answers its notification and lock-screen commands. */
   startMediaService(handler: MediaServiceHandler, config: AudioServiceConfig): Promise<void>;

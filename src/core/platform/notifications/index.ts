@@ -5,3 +5,4 @@ export * from './types';
 
 /** The twin the bundler picked, seen through the contract. */
 export const notificationPlatform: NotificationPlatform = device;
+export { ScheduledTapListeners } from './scheduled_tap_listeners';

@@ -1,8 +1,11 @@
 import notifee, {
+  AlarmType,
   AndroidGroupAlertBehavior,
   AndroidImportance,
   AndroidStyle,
   EventType,
+  RepeatFrequency,
+  TriggerType,
   type Event,
 } from '@notifee/react-native';
 
@@ -96,4 +99,51 @@ it('hands each tapped notification its own link, in the foreground and the backg
 
 it('answers the permission request with whether notifications are allowed', async () => {
   await expect(notificationPlatform.requestPermission()).resolves.toBe(true);
+});
+
+describe('weekly notifications', () => {
+  const FIRST = new Date('2026-03-09T09:00:00Z');
+
+  it('are trigger notifications repeating weekly from their first time', async () => {
+    await notificationPlatform.scheduleWeekly({
+      id: 'reminder:La Mañana 06:00:mon',
+      title: 'La Mañana',
+      body: 'Empieza ahora con Ana Pérez',
+      firstAt: FIRST,
+    });
+    const [notification, trigger] = mocked.createTriggerNotification.mock.calls[0];
+    expect(notification).toMatchObject({
+      id: 'reminder:La Mañana 06:00:mon',
+      title: 'La Mañana',
+      body: 'Empieza ahora con Ana Pérez',
+      data: { scheduled: 'reminder:La Mañana 06:00:mon' },
+      android: { channelId: 'push_radio_channel_1', pressAction: { id: 'default' } },
+    });
+    expect(trigger).toEqual({
+      type: TriggerType.TIMESTAMP,
+      timestamp: FIRST.getTime(),
+      repeatFrequency: RepeatFrequency.WEEKLY,
+      alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+    });
+    await notificationPlatform.cancelScheduled(['a', 'b']);
+    expect(mocked.cancelTriggerNotifications).toHaveBeenCalledWith(['a', 'b']);
+  });
+
+  it('hand a tap on one to the scheduled listeners, and a push tap to the link callback', async () => {
+    const links: (string | null)[] = [];
+    const scheduled: string[] = [];
+    await notificationPlatform.initialize((link) => links.push(link));
+    const stop = notificationPlatform.onScheduledTap((id) => scheduled.push(id));
+    const foreground = mocked.onForegroundEvent.mock.calls[0][0];
+    const pressScheduled = {
+      type: EventType.PRESS,
+      detail: { notification: { data: { scheduled: 'reminder:x:mon' } } },
+    } as Event;
+    foreground(pressScheduled);
+    foreground(press('https://r.example/3'));
+    stop();
+    foreground(pressScheduled);
+    expect(scheduled).toEqual(['reminder:x:mon']);
+    expect(links).toEqual(['https://r.example/3']);
+  });
 });

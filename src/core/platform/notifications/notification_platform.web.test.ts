@@ -20,13 +20,18 @@ class FakeNotification {
   }
 }
 
-const showNotification = jest.fn(async () => {});
-const getRegistration = jest.fn(async () => ({ showNotification }));
+const showNotification = jest.fn(async (_title: string, _options: object) => {});
+const mockAppWorker = jest.fn(async () => ({ showNotification }));
+jest.mock('@/core/platform/app_worker', () => ({ appWorker: () => mockAppWorker() }));
+const workerMessages = new EventTarget();
 
 beforeAll(() => {
   (global as { Notification?: unknown }).Notification = FakeNotification;
   Object.defineProperty(navigator, 'serviceWorker', {
-    value: { getRegistration },
+    value: {
+      addEventListener: workerMessages.addEventListener.bind(workerMessages),
+      startMessages: () => {},
+    },
     configurable: true,
   });
   jest.spyOn(window, 'focus').mockImplementation(() => {});
@@ -61,14 +66,88 @@ it('shows the fetched picture from a data address', async () => {
   expect(FakeNotification.instances[0].options.image).toBe('data:image/gif;base64,R0lG');
 });
 
-it('shows through the messaging worker where pages may not, carrying the link', async () => {
+it("shows through the page's service worker where pages may not, carrying the link", async () => {
   FakeNotification.refuse = true;
   await notificationPlatform.show({ id: '1', title: 'A', link: 'https://r.example/a' });
-  expect(getRegistration).toHaveBeenCalledWith('/firebase-cloud-messaging-push-scope');
+  expect(mockAppWorker).toHaveBeenCalled();
   expect(showNotification).toHaveBeenCalledWith('A', {
     body: undefined,
     icon: expect.any(String),
     image: undefined,
     data: { link: 'https://r.example/a' },
+  });
+});
+
+describe('weekly notifications, while the page is open', () => {
+  const START = new Date('2026-03-09T21:00:00');
+  const shownTitles = () => showNotification.mock.calls.map(([title]) => title);
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-03-09T20:58:00') });
+    showNotification.mockClear();
+  });
+  afterEach(async () => {
+    await notificationPlatform.cancelScheduled(await notificationPlatform.scheduledIds());
+    jest.useRealTimers();
+  });
+
+  async function schedule(id: string, firstAt = START) {
+    await notificationPlatform.scheduleWeekly({ id, title: 'La Noche', body: 'b', firstAt });
+  }
+
+  async function wait(ms: number) {
+    await jest.advanceTimersByTimeAsync(ms);
+  }
+
+  it('show through the worker at their time, carrying the app path and their id', async () => {
+    await schedule('r:mon');
+    await wait(119_000);
+    expect(showNotification).not.toHaveBeenCalled();
+    await wait(1_000);
+    expect(showNotification).toHaveBeenCalledWith('La Noche', {
+      body: 'b',
+      icon: expect.any(String),
+      tag: 'r:mon',
+      data: { open: '/', scheduled: 'r:mon' },
+    });
+  });
+
+  it('come again a week later, and never once cancelled', async () => {
+    const aWeekOn = (weeks: number) => START.getTime() + weeks * 7 * 86_400_000;
+    await schedule('r:mon');
+    await wait(120_000);
+    jest.setSystemTime(aWeekOn(1) - 10_000);
+    await wait(30_000);
+    expect(shownTitles()).toEqual(['La Noche', 'La Noche']);
+    await notificationPlatform.cancelScheduled(['r:mon']);
+    jest.setSystemTime(aWeekOn(2) - 10_000);
+    await wait(30_000);
+    expect(shownTitles()).toHaveLength(2);
+  });
+
+  it('go by the wall clock: a page that slept past the start shows it late, or skips that week', async () => {
+    await schedule('r:mon');
+    // The computer sleeps: timers stand still while the clock moves on.
+    jest.setSystemTime(new Date('2026-03-09T21:04:00'));
+    await wait(30_000);
+    expect(shownTitles()).toEqual(['La Noche']);
+
+    await schedule('r:tue', new Date('2026-03-10T21:00:00'));
+    jest.setSystemTime(new Date('2026-03-10T23:00:00'));
+    await wait(30_000);
+    expect(shownTitles()).toEqual(['La Noche']);
+    expect(await notificationPlatform.scheduledIds()).toEqual(['r:mon', 'r:tue']);
+  });
+
+  it('hand a tap that the worker passes on to the scheduled listeners', () => {
+    const taps: string[] = [];
+    const stop = notificationPlatform.onScheduledTap((id) => taps.push(id));
+    const opened = (data: unknown) =>
+      workerMessages.dispatchEvent(Object.assign(new Event('message'), { data }));
+    opened({ notificationOpened: { open: '/', scheduled: 'r:mon' } });
+    opened({ isFirebaseMessaging: true });
+    stop();
+    opened({ notificationOpened: { open: '/', scheduled: 'r:tue' } });
+    expect(taps).toEqual(['r:mon']);
   });
 });

@@ -25,6 +25,16 @@ export interface LocalNotification {
   readonly link?: string;
 }
 
+/** A notification the device shows at a set time and again every week at that time of day. */
+export interface WeeklyNotification {
+  /** Scheduling one with the id of an earlier one replaces it. */
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  /** The first showing. */
+  readonly firstAt: Date;
+}
+
 /**
  * How start-up asks for the permission to show notifications. A phone asks before its first
  * screen, whether or not the build has push. A browser asks only for push, and beside the rest of
@@ -40,4 +50,15 @@ export interface NotificationPlatform {
   /** Resolves to the answer, or null where the facility has no such request. */
   requestPermission(): Promise<boolean | null>;
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Whether weekly notifications show while the app is closed. A web page shows them only while
+   * it is open, so it schedules them anew on every load.
+   */
+  readonly schedulesWhileClosed: boolean;
+  scheduleWeekly(notification: WeeklyNotification): Promise<void>;
+  cancelScheduled(ids: readonly string[]): Promise<void>;
+  /** The ids of the weekly notifications now scheduled. */
+  scheduledIds(): Promise<string[]>;
+  /** Taps on weekly notifications, by id; the returned function stops the reports. */
+  onScheduledTap(listener: (id: string) => void): () => void;
 }

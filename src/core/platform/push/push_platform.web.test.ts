@@ -6,6 +6,10 @@ import * as messaging from 'firebase/messaging';
 
 import { pushPlatform } from './push_platform.web';
 
+// The page's worker comes through the web twin of its adapter, as the web build picks it.
+jest.mock('../app_worker/app_worker_platform', () =>
+  jest.requireActual('../app_worker/app_worker_platform.web'),
+);
 jest.mock('firebase/app', () => ({
   getApps: jest.fn(() => []),
   initializeApp: jest.fn(() => ({ name: 'solmarino' })),
@@ -18,12 +22,17 @@ jest.mock('firebase/messaging', () => ({
 }));
 
 const SETTINGS = { apiKey: 'k', appId: '1:2:web:3', messagingSenderId: '2', projectId: 'p' };
-const registration = { active: {}, installing: null, waiting: null };
+const registration = { active: { postMessage: jest.fn() }, installing: null, waiting: null };
 const register = jest.fn(async () => registration);
 const fetchMock = jest.fn();
 
 beforeAll(() => {
-  Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
+  // jsdom keeps no resource timing, which the worker's registration reads.
+  Object.defineProperty(performance, 'getEntriesByType', { configurable: true, value: () => [] });
+  Object.defineProperty(navigator, 'serviceWorker', {
+    value: { register, getRegistration: async () => undefined },
+    configurable: true,
+  });
   global.fetch = fetchMock;
 });
 
@@ -47,7 +56,7 @@ describe('initialize', () => {
   });
 });
 
-it('is not set up when the messaging worker fails to start', async () => {
+it('is not set up when the service worker fails to start', async () => {
   const worker = Object.assign(new EventTarget(), { state: 'installing' });
   register.mockResolvedValueOnce({ active: null, installing: worker, waiting: null } as never);
   const setUp = pushPlatform.initialize({ ...SETTINGS, vapidKey: 'v' });
@@ -66,10 +75,8 @@ describe('once set up', () => {
   });
   afterAll(() => log.mockRestore());
 
-  it('registers the messaging worker in a scope of its own and names the app', () => {
-    expect(register).toHaveBeenCalledWith('/firebase-messaging-sw.js', {
-      scope: '/firebase-cloud-messaging-push-scope',
-    });
+  it("registers the page's one service worker over the whole site and names the app", () => {
+    expect(register).toHaveBeenLastCalledWith('/service-worker.js', { scope: '/' });
     expect(app.initializeApp).toHaveBeenCalledWith(SETTINGS, 'solmarino');
   });
 

@@ -1,7 +1,7 @@
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 
+import { appWorker } from '../app_worker';
 import {
-  MESSAGING_WORKER,
   type AuthorizationStatus,
   type PushMessage,
   type PushPlatform,
@@ -47,17 +47,6 @@ function toPushMessage(payload: MessagePayload): PushMessage {
   };
 }
 
-function whenActive(registration: ServiceWorkerRegistration): Promise<void> {
-  const incoming = registration.installing ?? registration.waiting;
-  if (registration.active !== null || incoming === null) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    incoming.addEventListener('statechange', () => {
-      if (incoming.state === 'activated') resolve();
-      if (incoming.state === 'redundant') reject(new Error('The messaging worker did not start'));
-    });
-  });
-}
-
 function toStatus(permission: NotificationPermission): AuthorizationStatus {
   if (permission === 'granted') return 'authorized';
   return permission === 'denied' ? 'denied' : 'notDetermined';
@@ -82,10 +71,10 @@ export const pushPlatform = {
       return { enabled: false, reason: 'this browser has no web push' } as const;
     }
     if (client === null) {
-      const registration = await navigator.serviceWorker.register(MESSAGING_WORKER.url, {
-        scope: MESSAGING_WORKER.scope,
-      });
-      await whenActive(registration);
+      const registration = await appWorker();
+      if (registration === null) {
+        return { enabled: false, reason: 'this browser has no service worker' } as const;
+      }
       const { vapidKey: _vapidKey, topicEndpoint: _topicEndpoint, ...options } = settings;
       const app =
         getApps().find((candidate) => candidate.name === APP_NAME) ??

@@ -1,12 +1,3 @@
-/**
- * The web build's messaging worker, served from the site root. It has a scope of its own so it
- * never controls (or caches) the player's pages.
- */
-export const MESSAGING_WORKER = {
-  url: '/firebase-messaging-sw.js',
-  scope: '/firebase-cloud-messaging-push-scope',
-} as const;
-
 /** A push message, as far as the app reads it. */
 export interface PushMessage {
   readonly data?: Readonly<Record<string, unknown>>;

@@ -8,6 +8,9 @@ import { Result } from '@/core/failures/failure';
 import { Routes } from '@/core/navigation';
 import { sl } from '@/core/services/service_locator';
 import { theme } from '@/core/theme/theme';
+import { ReminderService } from '@/features/reminders/presentation/manager/reminder_service';
+import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
+import { FakeNotificationPlatform } from '@test/fakes/fake_notification_platform';
 
 import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
 import { renderInStack } from '@test/navigation/render_in_stack';
@@ -131,6 +134,8 @@ describe('ProgramsPage', () => {
     await screen.findByText('TARDE DE RADIO');
     const card = screen
       .UNSAFE_getAllByType(Text)
+      // The back arrow's glyph is hidden from the listener's screen reader, and from here.
+      .filter((text) => !text.props.accessibilityElementsHidden && !text.props['aria-hidden'])
       .map((text) => text.props.children)
       .filter((text) => text !== 'Programación');
     expect(card).toEqual([firstLine, 'TARDE DE RADIO', 'CON TARDE DE RADIO']);
@@ -158,5 +163,42 @@ describe('ProgramsPage', () => {
     expect(screen.queryByText('VIEJO')).toBeNull();
     expect(screen.queryByText('NUEVO')).toBeNull();
     expect(cubits).toHaveLength(2);
+  });
+
+  it('has no bell on its cards while the station has reminders off', async () => {
+    repository.stored = [program('Viejo', WEEK)];
+    renderPage();
+    await screen.findByText('VIEJO');
+    expect(screen.queryByLabelText('Recordarme')).toBeNull();
+  });
+
+  describe('with reminders on', () => {
+    let notifications: FakeNotificationPlatform;
+    beforeEach(() => {
+      notifications = new FakeNotificationPlatform();
+      sl.registerSingleton(
+        ReminderService,
+        new ReminderService(notifications, new FakeKeyValueStore()),
+      );
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      sl.unregister(ReminderService);
+      jest.restoreAllMocks();
+    });
+
+    it('gives each card a bell that sets and removes that program’s reminder', async () => {
+      repository.stored = [program('Temprano', WEEK), program('Tarde', ['sat'], '15:00:00')];
+      renderPage();
+      await screen.findByText('TEMPRANO');
+      const [first, second] = screen.getAllByLabelText('Recordarme');
+      await act(async () => fireEvent.press(second));
+      expect(screen.getAllByLabelText('Recordarme')).toEqual([first]);
+      expect(screen.getByLabelText('No recordarme')).toBeTruthy();
+      expect([...notifications.scheduled.keys()]).toEqual(['reminder:Tarde 15:00:sat']);
+      await act(async () => fireEvent.press(screen.getByLabelText('No recordarme')));
+      expect(screen.getAllByLabelText('Recordarme')).toHaveLength(2);
+      expect(notifications.scheduled.size).toBe(0);
+    });
   });
 });

@@ -4,6 +4,10 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppText } from '@/core/widgets/app_text';
 
 import { displayText } from '@/core/utils/display_text';
+import {
+  ReminderBell,
+  reminderService,
+} from '@/features/reminders/presentation/widgets/reminder_bell';
 
 import { ProgramModel } from '../../data/models/program_model';
 import type { Program } from '../../domain/entities/program';
@@ -17,6 +21,7 @@ export const ProgramRowWidget = memo(function ProgramRowWidget({
   readonly program: Program;
 }) {
   const model = ProgramModel.of(program);
+  const reminders = reminderService();
   return (
     <View style={styles.card}>
       <View style={styles.clip}>
@@ -34,6 +39,7 @@ export const ProgramRowWidget = memo(function ProgramRowWidget({
           <AppText style={styles.name}>{displayText(model.name).toUpperCase()}</AppText>
           <AppText style={styles.small}>{displayText(model.locutor).toUpperCase()}</AppText>
         </View>
+        {reminders && <ReminderBell program={program} service={reminders} />}
       </View>
     </View>
   );

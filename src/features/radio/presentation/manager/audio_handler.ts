@@ -105,6 +105,15 @@ export class MyAudioHandler extends BaseAudioHandler {
     this.mediaItem.next(mediaItem);
   }
 
+  /** The player's own output level, 0 to 1, apart from the device's media volume. */
+  getVolume(): Promise<number> {
+    return this._player.getVolume();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this._player.setVolume(volume);
+  }
+
   async configureAudioSession(): Promise<void> {
     await this._session.configure(AudioSessionPresets.music());
     await this._session.setActive(true);

@@ -6,11 +6,10 @@ import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppContext, type StationAudioHandler } from '@/core/app_context';
-import { showNotice } from '@/core/notices/notice_host';
 import { appControl } from '@/core/platform/app_control';
-import { shareText } from '@/core/platform/share';
 import { Routes, useNavigator } from '@/core/navigation';
 import type { AppTheme } from '@/core/theme/theme';
+import { shareWithNotice } from '@/core/utils/share_with_notice';
 import { FadingButton } from '@/features/animated_button/fading_button';
 import { MetadataWidget } from '@/features/metadata/presentation/widgets/metadata_widget';
 import { MusicBarsWidget } from '@/features/music_bars_animation/music_bars_widget';
@@ -23,6 +22,7 @@ import { CoverImageWidget } from '@/features/radio/presentation/widgets/cover_im
 import { MyDrawer } from '@/features/radio/presentation/widgets/my_drawer';
 import { PlayPauseWidget } from '@/features/radio/presentation/widgets/play_pause_widget';
 import { ElapsedTimeWidget } from '@/features/radio/presentation/widgets/show_elapsed_time_widget';
+import { SleepTimerWidget } from '@/features/sleep_timer/presentation/widgets/sleep_timer_widget';
 import { VolumeWidget } from '@/features/volume/presentation/widgets/volume_widget';
 import { AppText } from '@/core/widgets/app_text';
 
@@ -46,9 +46,8 @@ function background(address: string) {
   return <Image source={{ uri: address }} style={StyleSheet.absoluteFill} resizeMode="cover" />;
 }
 
-async function share(configuration: Configuration): Promise<void> {
-  const outcome = await shareText(buildShareText(configuration));
-  if (outcome === 'copied') showNotice({ text: 'Texto copiado para compartir', seconds: 3 });
+function share(configuration: Configuration): Promise<void> {
+  return shareWithNotice(buildShareText(configuration));
 }
 
 interface ChromeProps {
@@ -103,6 +102,7 @@ const HomeChrome = memo(function HomeChrome({ configuration }: ChromeProps) {
           {shareButtonWidget}
         </View>
       </View>
+      <SleepTimerWidget />
       <MyDrawer open={drawerOpen} onClose={closeDrawer} />
       <CloseAppDialogHost />
     </>

@@ -1,5 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { sl } from '@/core/services/service_locator';
+import { SleepTimer } from '@/features/sleep_timer/domain/sleep_timer';
+import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
 import { renderHome } from '@test/home/render_home';
 import { artworkAnswer, configuration, programEntry } from '@test/home/fixtures';
 import { title } from '@test/home/fake_home_audio_handler';
@@ -64,5 +67,25 @@ describe('the home screen while it plays', () => {
     await seconds(5);
     expect(screen.getByLabelText('Ana Pérez, La Mañana')).toBeTruthy();
     expect(homeRenders).toBe(settled);
+  });
+
+  it('does not redraw while the sleep timer counts down beside it', async () => {
+    const audio = { getVolume: async () => 1, setVolume: async () => {}, stop: jest.fn() };
+    const timer = new SleepTimer(audio, new FakeKeyValueStore());
+    sl.registerSingleton(SleepTimer, timer);
+    try {
+      const { handler } = await renderHome();
+      await act(async () => handler.report(true));
+      const settled = homeRenders;
+      await act(async () => timer.start(15));
+      expect(screen.getByText('Se apaga en 15:00')).toBeTruthy();
+      await seconds(61);
+      expect(screen.getByText('Se apaga en 13:59')).toBeTruthy();
+      expect(homeRenders).toBe(settled);
+      await act(async () => timer.cancel());
+      expect(screen.queryByText(/Se apaga en/)).toBeNull();
+    } finally {
+      sl.unregister(SleepTimer);
+    }
   });
 });

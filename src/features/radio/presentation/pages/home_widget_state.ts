@@ -14,6 +14,8 @@ import type { Metadata } from '@/features/metadata/domain/entities/metadata';
 import { splitTitle } from '@/features/metadata/domain/split_title';
 import { ProgramManager } from '@/features/programming/presentation/manager/program_manager';
 import { fetchAlbumArt, storedImageUrl } from '@/features/radio/data/artwork_service';
+import type { HeardTitle } from '@/features/recent_titles/domain/heard_title';
+import { recentTitlesRecorder } from '@/features/recent_titles/presentation/manager/recent_titles';
 
 /** What the home screen draws; a new object whenever one of the two changes. */
 export interface HomeView {
@@ -78,6 +80,8 @@ export class HomeWidgetState {
   constructor(
     configuration: Configuration,
     private readonly _audioHandler: StationAudioHandler,
+    /** Told of every title that makes it on screen, with the art found for it. */
+    private readonly _onTitle?: (title: HeardTitle) => void,
   ) {
     this.configuration = configuration;
     this._view = { isPlaying: false, metadata: this._firstMetadata() };
@@ -147,11 +151,13 @@ export class HomeWidgetState {
   /** Turns one title value into what is on air; nothing changes for an absent or ill-formed title. */
   async processIcyMetadata(value: IcyMetadata | null): Promise<void> {
     let metadata = defaultMetadata(this.configuration);
+    let heard: HeardTitle | undefined;
     if (value != null) {
       const parts = splitTitle(value);
       if (parts === undefined) return;
       const [artist, song] = parts;
       const run = ++this._latestRun;
+      const startedAt = Date.now();
       const art = await fetchAlbumArt(this.configuration, song, artist, sl.get(HttpClient));
       // A newer title arrived while the catalogue answered: this one is no longer on air.
       if (run !== this._latestRun) return;
@@ -161,10 +167,15 @@ export class HomeWidgetState {
         artwork_url: art.replaceAll('100x100bb', '600x600bb'),
         thumbnail_url: art,
       });
+      heard = { artist, song, artworkUrl: art, startedAt };
     } else {
       this._latestRun++;
     }
     metadata = this._withProgram(metadata);
+    if (heard !== undefined && this._onTitle !== undefined) {
+      const { name } = this.program;
+      this._onTitle(typeof name === 'string' ? { ...heard, program: name } : heard);
+    }
     if (!metadata.equals(this.metadata)) this._setView({ ...this._view, metadata });
     await this._audioHandler.updateMediaItem(buildMediaItem(this.configuration, this.metadata));
   }
@@ -206,7 +217,9 @@ export function useHomeWidgetState(
   configuration: Configuration,
   audioHandler: StationAudioHandler,
 ): [HomeWidgetState, HomeView] {
-  const [state] = useState(() => new HomeWidgetState(configuration, audioHandler));
+  const [state] = useState(
+    () => new HomeWidgetState(configuration, audioHandler, recentTitlesRecorder()),
+  );
   const view = useSyncExternalStore(state.subscribe, () => state.view);
   useEffect(() => {
     state.initState();

@@ -4,14 +4,24 @@ import type { RouteExtra, RoutePath } from '@/core/navigation';
 import type { Configuration } from '@/core/configuration';
 
 /** A symbol of the Material icon set. */
-export type DrawerIconName = 'message' | 'list' | 'web' | 'star' | 'live-tv';
+export type DrawerIconName =
+  'message' | 'list' | 'bedtime' | 'history' | 'web' | 'star' | 'live-tv';
 
 /** What a row does once the drawer has closed. Paths are checked against the route table's type. */
 export type DrawerAction =
   | { readonly kind: 'route'; readonly path: RoutePath; readonly extra?: RouteExtra }
   | { readonly kind: 'facebook'; readonly url: string }
   | { readonly kind: 'instagram'; readonly url: string }
-  | { readonly kind: 'whatsapp'; readonly phone: string };
+  | { readonly kind: 'whatsapp'; readonly phone: string }
+  | { readonly kind: 'sleepTimer' };
+
+/** The listener features beyond the station's own rows that have a row of their own. */
+export interface DrawerFeatures {
+  readonly sleepTimer: boolean;
+  readonly recentTitles: boolean;
+}
+
+const NO_FEATURES: DrawerFeatures = { sleepTimer: false, recentTitles: false };
 
 export interface DrawerRowSpec {
   readonly label: string;
@@ -35,6 +45,7 @@ const IMAGES = {
 export function drawerRows(
   configuration: Configuration,
   mainBtnWsp: string | undefined,
+  features: DrawerFeatures = NO_FEATURES,
 ): DrawerRowSpec[] {
   const c = configuration;
   const rows: (DrawerRowSpec | false)[] = [
@@ -47,6 +58,16 @@ export function drawerRows(
       label: 'Programación',
       icon: 'list',
       action: { kind: 'route', path: '/programing' },
+    },
+    features.sleepTimer && {
+      label: 'Temporizador',
+      icon: 'bedtime',
+      action: { kind: 'sleepTimer' },
+    },
+    features.recentTitles && {
+      label: 'Últimas canciones',
+      icon: 'history',
+      action: { kind: 'route', path: '/recent' },
     },
     c.about !== '' && {
       label: 'Quienes somos?',

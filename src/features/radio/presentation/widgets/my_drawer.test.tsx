@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
@@ -8,11 +9,18 @@ import type { Configuration } from '@/core/configuration';
 import { drawerRows } from '@/features/radio/presentation/widgets/drawer_rows';
 import { MyDrawer } from '@/features/radio/presentation/widgets/my_drawer';
 
+import { SleepTimer } from '@/features/sleep_timer/domain/sleep_timer';
+import { SleepTimerDialogHost } from '@/features/sleep_timer/presentation/widgets/sleep_timer_dialog';
+import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
 import { FakeAppControl } from '@test/fakes/fake_app_control';
 import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
 import { renderInStack } from '@test/navigation/render_in_stack';
 import { configuration, programEntry } from '@test/home/fixtures';
-import { ALL_DRAWER_LABELS } from '@test/side/fixtures';
+import {
+  ALL_DRAWER_LABELS,
+  ALL_DRAWER_LABELS_WITH_FEATURES,
+  FEATURES_OFF,
+} from '@test/side/fixtures';
 
 /** A launcher that fails in the modes it is told to, as a device without the app does. */
 class ScriptedLauncher implements LinkPlatform {
@@ -67,6 +75,26 @@ describe('drawerRows', () => {
     ],
   ])('%s', (_, config, mainBtnWsp, labels) => {
     expect(drawerRows(config, mainBtnWsp).map((row) => row.label)).toEqual(labels);
+  });
+
+  it.each([
+    ['both', { sleepTimer: true, recentTitles: true }, ALL_DRAWER_LABELS_WITH_FEATURES],
+    [
+      'the sleep timer alone',
+      { sleepTimer: true, recentTitles: false },
+      ['Escribenos', 'Programación', 'Temporizador', ...ALL_DRAWER_LABELS.slice(2)],
+    ],
+    ['neither', { sleepTimer: false, recentTitles: false }, ALL_DRAWER_LABELS],
+  ])('the listener features\' rows follow "Programación": %s', (_, features, labels) => {
+    expect(drawerRows(everything, 'false', features).map((row) => row.label)).toEqual(labels);
+  });
+
+  it('shows the feature rows also without a schedule', () => {
+    const rows = drawerRows(configuration(), undefined, { sleepTimer: true, recentTitles: true });
+    expect(rows.map((row) => [row.label, row.action])).toEqual([
+      ['Temporizador', { kind: 'sleepTimer' }],
+      ['Últimas canciones', { kind: 'route', path: '/recent' }],
+    ]);
   });
 
   it('hands the web and video rows their addresses as the route extra', () => {
@@ -129,7 +157,7 @@ describe('MyDrawer', () => {
   }
 
   beforeEach(() => {
-    env.load('MAIN_BTN_WSP=false\nHOST=http://station.test');
+    env.load('MAIN_BTN_WSP=false\nHOST=http://station.test\n' + FEATURES_OFF);
     launcher = new ScriptedLauncher(['default']);
     setLinkPlatform(launcher);
     appControl = new FakeAppControl();
@@ -202,6 +230,27 @@ describe('MyDrawer', () => {
     expect(launcher.attempts).toEqual([
       { url: 'https://facebook.test/solmarino', mode: 'external' },
     ]);
+  });
+
+  it('with the listener features on, opens the sleep timer dialog and the recent titles', async () => {
+    env.load('MAIN_BTN_WSP=false\nHOST=http://station.test');
+    const audio = { getVolume: async () => 1, setVolume: async () => {}, stop: async () => {} };
+    const timer = new SleepTimer(audio, new FakeKeyValueStore());
+    const onClose = jest.fn();
+    const { stack } = renderInStack(() => (
+      <PaperProvider>
+        <AppContext.Provider configuration={configuration()} audioHandler={audioHandler}>
+          <MyDrawer open onClose={onClose} />
+          <SleepTimerDialogHost timer={timer} />
+        </AppContext.Provider>
+      </PaperProvider>
+    ));
+    fireEvent.press(screen.getByRole('button', { name: 'Temporizador' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Apagar la radio en')).toBeTruthy();
+    expect(stack()).toEqual([{ path: '/' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Últimas canciones' }));
+    expect(stack()).toEqual([{ path: '/' }, { path: '/recent' }]);
   });
 
   it('closes on the system back action while open', () => {

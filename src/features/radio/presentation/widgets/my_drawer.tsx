@@ -15,10 +15,12 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
+import { isFeatureOn } from '@/core/env/extra_features';
 import { appControl } from '@/core/platform/app_control';
 import { openLink } from '@/core/platform/links';
 import { useNavigator } from '@/core/navigation';
 import { AppText } from '@/core/widgets/app_text';
+import { openSleepTimerDialog } from '@/features/sleep_timer/presentation/widgets/sleep_timer_dialog';
 
 import { drawerRows, type DrawerAction, type DrawerIconName } from './drawer_rows';
 
@@ -116,6 +118,9 @@ function useRowAction(): (action: DrawerAction) => void {
       case 'whatsapp':
         void openWhatsAppChat(action.phone);
         return;
+      case 'sleepTimer':
+        openSleepTimerDialog();
+        return;
     }
   };
 }
@@ -154,7 +159,10 @@ function MyDrawerView({ open, onClose }: MyDrawerProps) {
 
   if (slidOut) return null;
 
-  const rows = drawerRows(configuration, env.get('MAIN_BTN_WSP'));
+  const rows = drawerRows(configuration, env.get('MAIN_BTN_WSP'), {
+    sleepTimer: isFeatureOn('SLEEP_TIMER'),
+    recentTitles: isFeatureOn('RECENT_TITLES'),
+  });
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   const scrimOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.54] });
 

@@ -36,7 +36,8 @@ export function WebViewPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#1A1A1A' },
-  bar: { backgroundColor: 'rgba(255, 255, 255, 0.24)', elevation: 0 },
+  // A quarter of white over the page's dark, opaque so the title's contrast is the same over the page.
+  bar: { backgroundColor: '#515151', elevation: 0 },
   title: { textAlign: 'center' },
   balance: { width: 48 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -1,3 +1,0 @@
-import { installMessagingWorker, type MessagingWorkerScope } from './messaging_worker';
-
-installMessagingWorker(self as unknown as MessagingWorkerScope);

@@ -1,0 +1,83 @@
+/**
+ * @jest-environment node
+ */
+import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { finishWebBuild, shellBuild } from './finish_web_build';
+
+const PAGE = `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>x</title>
+  </head>
+  <body><div id="root"></div><script src="/_expo/static/js/web/__expo-metro-runtime-0.js" defer></script><script src="/_expo/static/js/web/__common-2.js" defer></script><script src="/_expo/static/js/web/index-1.js" defer></script></body>
+</html>
+`;
+const ENV = 'ID=7\nHOST=http://127.0.0.1:8790\nNAME="Radio Sol Marino"\n';
+
+let dist: string;
+beforeEach(async () => {
+  dist = await mkdtemp(path.join(tmpdir(), 'finish-web-build-'));
+  await mkdir(path.join(dist, '_expo/static/js/web'), { recursive: true });
+  await writeFile(path.join(dist, 'index.html'), PAGE);
+  await writeFile(path.join(dist, '_expo/static/js/web/index-1.js'), 'console.log(1);');
+  // What the entry loads itself: the shared modules and the screens' chunks.
+  await writeFile(path.join(dist, '_expo/static/js/web/__common-2.js'), 'console.log(2);');
+  await writeFile(path.join(dist, '_expo/static/js/web/home-3.js'), 'console.log(3);');
+  await writeFile(path.join(dist, 'metadata.json'), '{}');
+  await mkdir(path.join(dist, 'assets/fonts'), { recursive: true });
+  await writeFile(path.join(dist, 'assets/fonts/Ionicons.0123.ttf'), 'a font no screen draws');
+});
+afterEach(() => rm(dist, { recursive: true, force: true }));
+
+it('writes the icons, the manifest, the page and one worker that lists the build', async () => {
+  const shell = await finishWebBuild(dist, ENV);
+  const icons = await readdir(path.join(dist, 'assets/web'));
+  expect(icons.sort()).toEqual([
+    expect.stringMatching(/^apple-touch-180\.[0-9a-f]{32}\.png$/),
+    expect.stringMatching(/^icon-192\.[0-9a-f]{32}\.png$/),
+    expect.stringMatching(/^icon-512\.[0-9a-f]{32}\.png$/),
+    expect.stringMatching(/^maskable-512\.[0-9a-f]{32}\.png$/),
+  ]);
+  const manifest = JSON.parse(await readFile(path.join(dist, 'manifest.webmanifest'), 'utf8'));
+  expect(manifest.icons.map((icon: { src: string }) => icon.src.split('/').pop()).sort()).toEqual(
+    icons.sort(),
+  );
+  expect(await readFile(path.join(dist, 'index.html'), 'utf8')).toContain('<html lang="es">');
+  expect(shell.files).toEqual(
+    expect.arrayContaining([
+      '/index.html',
+      '/manifest.webmanifest',
+      '/_expo/static/js/web/index-1.js',
+    ]),
+  );
+  expect(shell.files).not.toEqual(expect.arrayContaining(['/metadata.json']));
+  // Fonts and pictures are kept as pages use them; the page's own icons come with the code.
+  expect(shell.files).toContain('/assets/fonts/Ionicons.0123.ttf');
+  expect(shell.precache).not.toContain('/assets/fonts/Ionicons.0123.ttf');
+  expect(shell.precache).toEqual(
+    expect.arrayContaining([expect.stringMatching(/^\/assets\/web\/icon-192\./)]),
+  );
+  expect(shell.files).not.toContain('/service-worker.js');
+  const worker = await readFile(path.join(dist, 'service-worker.js'), 'utf8');
+  expect(worker).toContain(shell.version);
+  expect(worker).toContain('/_expo/static/js/web/index-1.js');
+  // The scripts the page no longer lists are cached on install all the same.
+  for (const chunk of ['__common-2.js', 'home-3.js']) {
+    expect(shell.precache).toContain(`/_expo/static/js/web/${chunk}`);
+    expect(worker).toContain(`/_expo/static/js/web/${chunk}`);
+  }
+  // The push part is in the same worker.
+  expect(worker).toContain('notificationclick');
+  // Drawing the icons takes a while in a test's module system.
+}, 60_000);
+
+it('gives the build a new version when any of its files changes, and only then', async () => {
+  const first = await shellBuild(dist);
+  expect((await shellBuild(dist)).version).toBe(first.version);
+  await writeFile(path.join(dist, '_expo/static/js/web/index-1.js'), 'console.log(2);');
+  expect((await shellBuild(dist)).version).not.toBe(first.version);
+});

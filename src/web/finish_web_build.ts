@@ -1,0 +1,160 @@
+/**
+ * After `expo export --platform web`: gives the exported page the station's head (Spanish,
+ * policy, link previews, icons), writes the icons and the web app manifest, and the one service
+ * worker with the build's file list.
+ *   node --import tsx src/web/finish_web_build.ts [dist] [--env file]
+ * The environment file is the app's own (assets/envs/solmarino.env) unless another is named.
+ */
+import {
+  compositeImagesAsync,
+  generateImageAsync,
+  generateImageBackgroundAsync,
+} from '@expo/image-utils';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { APPLICATION_NAME } from '../core/application_name';
+import {
+  MANIFEST_PATH,
+  PAGE_COLORS,
+  renderIndexHtml,
+  stationPage,
+  webManifest,
+  WORKER_PATH,
+  type PageIcon,
+  type PageIcons,
+} from './station_page';
+import { bundleServiceWorker } from './worker/build_service_worker';
+import { SHELL_PAGE, type ShellBuild } from './worker/shell_worker';
+
+const ROOT = path.resolve(__dirname, '../..');
+export const STATION_ENV_FILE = path.join(ROOT, 'assets/envs/solmarino.env');
+const LAUNCHER_ICON = path.join(ROOT, 'assets/launcher_icon', `${APPLICATION_NAME}.png`);
+/** Under assets/, where every file name carries its content's hash, as the bundler's own. */
+const ICON_DIR = 'assets/web';
+/** What the build leaves that no page loads. */
+const NOT_SHELL = new Set(['/metadata.json', WORKER_PATH]);
+
+const md5 = (bytes: Buffer | string) => createHash('md5').update(bytes).digest('hex');
+
+interface IconSpec {
+  size: number;
+  purpose: PageIcon['purpose'];
+  /** Shrunk into the middle of a white square, for shapes that crop the edges. */
+  padding?: number;
+  opaque?: boolean;
+}
+
+async function writeIcon(dist: string, spec: IconSpec): Promise<PageIcon> {
+  const padding = spec.padding ?? 0;
+  const inner = spec.size - 2 * padding;
+  const { source: icon } = await generateImageAsync(
+    { projectRoot: ROOT, cacheType: 'web-page-icons' },
+    {
+      src: LAUNCHER_ICON,
+      width: inner,
+      height: inner,
+      resizeMode: 'contain',
+      backgroundColor: spec.opaque ? PAGE_COLORS.background : 'transparent',
+      removeTransparency: spec.opaque,
+    },
+  );
+  const source =
+    padding === 0
+      ? icon
+      : await compositeImagesAsync({
+          foreground: icon,
+          background: await generateImageBackgroundAsync({
+            width: spec.size,
+            height: spec.size,
+            resizeMode: 'contain',
+            backgroundColor: PAGE_COLORS.background,
+          }),
+          x: padding,
+          y: padding,
+        });
+  const label = spec.purpose === 'maskable' ? 'maskable' : spec.opaque ? 'apple-touch' : 'icon';
+  const name = `${label}-${spec.size}.${md5(source)}.png`;
+  await mkdir(path.join(dist, ICON_DIR), { recursive: true });
+  await writeFile(path.join(dist, ICON_DIR, name), source);
+  return {
+    src: `/${ICON_DIR}/${name}`,
+    sizes: `${spec.size}x${spec.size}`,
+    type: 'image/png',
+    purpose: spec.purpose,
+  };
+}
+
+async function writeIcons(dist: string): Promise<PageIcons> {
+  const [small, large, maskable, appleTouch] = await Promise.all(
+    [
+      { size: 192, purpose: 'any' },
+      { size: 512, purpose: 'any' },
+      // The safe zone of a maskable icon is the middle 80%.
+      { size: 512, purpose: 'maskable', padding: 52 },
+      { size: 180, purpose: 'any', opaque: true },
+    ].map((spec) => writeIcon(dist, spec as IconSpec)),
+  );
+  return { any: [small, large], maskable, appleTouch };
+}
+
+async function listFiles(dir: string, base = dir): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const full = path.join(dir, entry.name);
+      return entry.isDirectory() ? listFiles(full, base) : ['/' + path.relative(base, full)];
+    }),
+  );
+  return nested.flat().map((file) => file.split(path.sep).join('/'));
+}
+
+/**
+ * Pictures and fonts under assets/ are cached as pages use them: the icon fonts alone weigh
+ * 1.6 MB, most of it drawn on screens a listener may never open. The station's icons and its
+ * environment file, which every start reads, come with the code.
+ */
+const precached = (file: string) =>
+  !file.startsWith('/assets/') || file.startsWith(`/${ICON_DIR}/`) || file.endsWith('.env');
+
+/** Every file a page of the build may load, and a version that changes with any of them. */
+export async function shellBuild(dist: string): Promise<ShellBuild> {
+  const files = (await listFiles(dist))
+    .filter((file) => !NOT_SHELL.has(file) && !file.endsWith('.map'))
+    .sort();
+  const hashes = await Promise.all(
+    files.map(async (file) => `${file} ${md5(await readFile(path.join(dist, file)))}`),
+  );
+  return { version: md5(hashes.join('\n')).slice(0, 16), files, precache: files.filter(precached) };
+}
+
+export async function finishWebBuild(dist: string, envText: string): Promise<ShellBuild> {
+  const icons = await writeIcons(dist);
+  const page = stationPage(envText, icons);
+  const indexFile = path.join(dist, SHELL_PAGE);
+  await writeFile(indexFile, renderIndexHtml(await readFile(indexFile, 'utf8'), page));
+  await writeFile(path.join(dist, MANIFEST_PATH), JSON.stringify(webManifest(page), null, 2));
+  const shell = await shellBuild(dist);
+  await writeFile(path.join(dist, WORKER_PATH), await bundleServiceWorker(shell));
+  return shell;
+}
+
+async function run(args: string[]): Promise<void> {
+  const envAt = args.indexOf('--env');
+  const envFile = envAt === -1 ? STATION_ENV_FILE : path.resolve(args[envAt + 1]);
+  const dist = path.resolve(
+    args.find((arg, i) => !arg.startsWith('--') && (envAt === -1 || i !== envAt + 1)) ?? 'dist',
+  );
+  const shell = await finishWebBuild(dist, await readFile(envFile, 'utf8'));
+  console.log(
+    `Web build ${shell.version}: ${shell.files.length} files, ${shell.precache.length} cached on install`,
+  );
+}
+
+if (require.main === module) {
+  run(process.argv.slice(2)).catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

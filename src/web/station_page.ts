@@ -1,0 +1,199 @@
+import { EnvironmentStore } from '@/core/env/environment';
+import { readPushSettings } from '@/core/firebase_message/push_settings';
+import { configurationAddress } from '@/features/radio/data/data_sources/radio_remote_data_source';
+
+import { contentSecurityPolicy, originOf, policyHosts } from './content_security_policy';
+
+/** The colours a browser shows before the app paints: the loading screen's white, the app's dark. */
+export const PAGE_COLORS = { background: '#FFFFFF', theme: '#1A1A1A' } as const;
+export const MANIFEST_PATH = '/manifest.webmanifest';
+export const WORKER_PATH = '/service-worker.js';
+/** The environment file's text, which the entry reads instead of asking for the file. */
+export const ENVIRONMENT_META = 'station-environment';
+/** The modules the app's chunks share, which the entry loads once the stream is asked for. */
+export const SHARED_MODULES_META = 'shared-modules';
+
+export interface PageIcon {
+  readonly src: string;
+  readonly sizes: string;
+  readonly type: 'image/png';
+  readonly purpose: 'any' | 'maskable';
+}
+
+/** The station's launcher icon in the sizes each platform asks for. */
+export interface PageIcons {
+  readonly any: readonly PageIcon[];
+  readonly maskable: PageIcon;
+  /** iOS's home-screen icon, without transparency. */
+  readonly appleTouch: PageIcon;
+}
+
+/** What the page says about the station, read from its environment file. */
+export interface StationPage {
+  readonly name: string;
+  readonly description: string;
+  /** WEB_URL: where the page is served, for link previews that need whole addresses. */
+  readonly pageUrl?: string;
+  readonly policy: string;
+  readonly icons: PageIcons;
+  readonly environmentText: string;
+  /** The configuration's address, preloaded beside the scripts; absent when it is no http one. */
+  readonly configurationUrl?: string;
+}
+
+export function stationPage(envText: string, icons: PageIcons): StationPage {
+  const store = new EnvironmentStore();
+  store.load(envText);
+  const name = store.getOr('NAME', '');
+  const pageUrl = store.get('WEB_URL');
+  const hosts = policyHosts((key) => store.get(key), readPushSettings(store) !== null);
+  const configuration = configurationAddress(store.getOr('HOST', ''), store.getOr('ID', '-1'));
+  return {
+    name,
+    description:
+      store.get('DESCRIPTION') ??
+      `${name}: la radio en vivo, su programación y tus mensajes a la cabina.`,
+    pageUrl: originOf(pageUrl) === undefined ? undefined : pageUrl!.replace(/\/*$/, '/'),
+    policy: contentSecurityPolicy(hosts),
+    icons,
+    environmentText: envText,
+    configurationUrl: /^https?:\/\/[^/?#\s]/i.test(configuration) ? configuration : undefined,
+  };
+}
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  // Kept as written: a parser turns a raw line end in an attribute into a plain newline.
+  '\r': '&#13;',
+  '\n': '&#10;',
+};
+const escapeHtml = (text: string) => text.replace(/[&<>"\r\n]/g, (c) => ENTITIES[c]);
+
+const meta = (attribute: 'name' | 'property' | 'http-equiv', key: string, content: string) =>
+  `<meta ${attribute}="${key}" content="${escapeHtml(content)}" />`;
+const link = (rel: string, href: string, extra = '') =>
+  `<link rel="${rel}" href="${escapeHtml(href)}"${extra} />`;
+
+const absolute = (page: StationPage, path: string) =>
+  page.pageUrl === undefined ? path : new URL(path, page.pageUrl).href;
+
+/**
+ * Everything the page's head carries beyond what the bundler writes, in order; the policy comes
+ * first so it covers all that follows. Early scripts and preloads of the page belong here too, as
+ * same-origin files: the policy runs no inline script. `sharedModules` is the script the entry
+ * loads itself, once the stream is asked for.
+ */
+export function headElements(page: StationPage, sharedModules?: string): string[] {
+  const largest = page.icons.any[page.icons.any.length - 1];
+  return [
+    meta('http-equiv', 'Content-Security-Policy', page.policy),
+    meta('name', ENVIRONMENT_META, page.environmentText),
+    // The policy's connect-src lists the station, which lets this fetch preload through.
+    ...(page.configurationUrl === undefined
+      ? []
+      : [link('preload', page.configurationUrl, ' as="fetch" crossorigin')]),
+    ...(sharedModules === undefined ? [] : [meta('name', SHARED_MODULES_META, sharedModules)]),
+    `<title>${escapeHtml(page.name)}</title>`,
+    meta('name', 'description', page.description),
+    meta('name', 'theme-color', PAGE_COLORS.theme),
+    meta('name', 'application-name', page.name),
+    meta('name', 'apple-mobile-web-app-title', page.name),
+    meta('name', 'apple-mobile-web-app-capable', 'yes'),
+    meta('name', 'mobile-web-app-capable', 'yes'),
+    meta('property', 'og:type', 'website'),
+    meta('property', 'og:title', page.name),
+    meta('property', 'og:site_name', page.name),
+    meta('property', 'og:description', page.description),
+    meta('property', 'og:image', absolute(page, largest.src)),
+    ...(page.pageUrl === undefined ? [] : [meta('property', 'og:url', page.pageUrl)]),
+    meta('name', 'twitter:card', 'summary'),
+    link('manifest', MANIFEST_PATH),
+    link('icon', '/favicon.ico', ' sizes="48x48"'),
+    ...page.icons.any.map((icon) =>
+      link('icon', icon.src, ` type="image/png" sizes="${icon.sizes}"`),
+    ),
+    link('apple-touch-icon', page.icons.appleTouch.src, ` sizes="${page.icons.appleTouch.sizes}"`),
+  ];
+}
+
+const HEAD_START = '<!-- station page -->';
+const HEAD_END = '<!-- /station page -->';
+const NOSCRIPT = 'Para escuchar la radio, activa JavaScript en tu navegador.';
+
+const SCRIPT = /\s*<script src="(\/_expo\/static\/js\/web\/([^"]+))"[^>]*><\/script>/g;
+const SHARED_MODULES = new RegExp(`<meta name="${SHARED_MODULES_META}" content="([^"]*)"`);
+
+/**
+ * The page starts with the stream: its scripts (all deferred) are the Metro runtime, the modules
+ * the app's chunks share, then the entry; the shared modules leave the list, for the entry to load
+ * once it has asked for the stream. Returns the page without them and their address, which a page
+ * written before keeps in its head.
+ */
+export function entryFirst(html: string): { html: string; sharedModules?: string } {
+  const scripts = [...html.matchAll(SCRIPT)];
+  const runtime = scripts.find((m) => m[2].startsWith('__expo-metro-runtime-'));
+  const common = scripts.find((m) => m[2].startsWith('__common-'));
+  const entry = scripts.find((m) => m !== runtime && m !== common);
+  if (!runtime || !entry || scripts.length > 3)
+    throw new Error(`unexpected scripts in the exported page: ${scripts.map((m) => m[2])}`);
+  if (common) return { html: html.replace(common[0], ''), sharedModules: common[1] };
+  return { html, sharedModules: SHARED_MODULES.exec(html)?.[1] };
+}
+
+/**
+ * The bundler's page with the station's head, in Spanish. Running it again on its own result
+ * replaces what it wrote, so a served build can be given another station's head.
+ */
+export function renderIndexHtml(exported: string, page: StationPage): string {
+  const { html: started, sharedModules } = entryFirst(exported);
+  const block = [HEAD_START, ...headElements(page, sharedModules), HEAD_END].join('\n    ');
+  let html = started
+    .replace(new RegExp(`\\s*${HEAD_START}[\\s\\S]*?${HEAD_END}`), '')
+    .replace(/<html[^>]*>/, '<html lang="es">')
+    // The default page's React spelling of http-equiv is no attribute a browser knows.
+    .replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '')
+    .replace(/\s*<title>[\s\S]*?<\/title>/, '')
+    .replace(/\s*<link rel="icon" href="\/favicon.ico" \/>/, '')
+    .replace(/<noscript>[\s\S]*?<\/noscript>/, `<noscript>${NOSCRIPT}</noscript>`)
+    .replace(/\s*<!-- Use static rendering[^>]*-->/, '')
+    .replace(/\s*<!-- The root element[^>]*-->/, '');
+  if (!/<meta charset="utf-8" \/>/.test(html)) throw new Error('The page has no charset to follow');
+  // The policy runs no inline script, so the page must carry none.
+  const inline = /<script(?![^>]*\ssrc=)[^>]*>/.exec(html);
+  if (inline !== null) throw new Error(`The page has an inline script: ${inline[0]}`);
+  html = html.replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    ${block}`);
+  return html;
+}
+
+/** The web app manifest: what a browser needs to install the player as an app. */
+export function webManifest(page: StationPage) {
+  return {
+    name: page.name,
+    short_name: page.name,
+    description: page.description,
+    lang: 'es',
+    dir: 'ltr',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    background_color: PAGE_COLORS.background,
+    theme_color: PAGE_COLORS.theme,
+    icons: [...page.icons.any, page.icons.maskable, page.icons.appleTouch],
+  };
+}
+
+/** The icons a manifest of this build lists, for writing the page again with another station. */
+export function iconsOf(manifest: ReturnType<typeof webManifest>): PageIcons {
+  const touch = manifest.icons[manifest.icons.length - 1];
+  const maskable = manifest.icons.find((icon) => icon.purpose === 'maskable');
+  if (maskable === undefined) throw new Error('The manifest has no maskable icon');
+  return {
+    any: manifest.icons.filter((icon) => icon.purpose === 'any' && icon !== touch),
+    maskable,
+    appleTouch: touch,
+  };
+}
