@@ -69,11 +69,12 @@ const startupSteps: readonly StartupStep[] = [
   },
   // The player and the session, the one handler over them, then the media service around it.
   async (startup) => {
-    const player = audioPlatform.createAudioPlayer();
-    const session = await audioPlatform.getAudioSession();
+    const audio = audioPlatform();
+    const player = audio.createAudioPlayer();
+    const session = await audio.getAudioSession();
     startup.audioHandler = await MyAudioService.initAudioService(
       new MyAudioHandler(player, session),
-      audioPlatform,
+      audio,
     );
   },
   setLightStatusBar,

@@ -1,7 +1,8 @@
-import type {
-  LocalNotification,
-  NotificationPlatform,
-  StartupPermission,
+import {
+  setNotificationPlatform,
+  type LocalNotification,
+  type NotificationPlatform,
+  type StartupPermission,
 } from '@/core/platform/notifications';
 
 /** Local notifications kept in a list; `tap` taps one of them as the listener would. */
@@ -14,6 +15,12 @@ export class FakeNotificationPlatform implements NotificationPlatform {
   permissionGate: Promise<void> = Promise.resolve();
   initializeCount = 0;
   private _onTap: ((link: string | null) => void) | null = null;
+
+  static install(): FakeNotificationPlatform {
+    const fake = new FakeNotificationPlatform();
+    setNotificationPlatform(fake);
+    return fake;
+  }
 
   async initialize(onTap: (link: string | null) => void): Promise<void> {
     this.initializeCount++;
