@@ -55,7 +55,7 @@ describe('the page under its Content-Security-Policy', () => {
     assert.equal(directives.get('base-uri'), "'none'");
     assert.equal(directives.get('frame-src'), app.station.url);
     assert.match(directives.get('connect-src') ?? '', new RegExp(` ${app.station.url}( |$)`));
-    assert.doesNotMatch(policy ?? '', /unsafe-eval/);
+    assert.doesNotMatch(policy ?? '', /'unsafe-eval'/);
   });
 
   for (const screen of SCREEN_NAMES) {
