@@ -39,7 +39,7 @@ describe('the page under its Content-Security-Policy', () => {
 
   beforeEach(() => app.admin.reset());
 
-  test('the policy allows scripts from the page itself only, no plugins and no <base>', async () => {
+  test('the policy allows scripts from the page itself only (and WebAssembly), no plugins and no <base>', async () => {
     await showScreen(app, 'home');
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
@@ -50,12 +50,12 @@ describe('the page under its Content-Security-Policy', () => {
         return [name, values.join(' ')] as const;
       }),
     );
-    assert.equal(directives.get('script-src'), "'self'");
+    assert.equal(directives.get('script-src'), "'self' 'wasm-unsafe-eval'");
     assert.equal(directives.get('object-src'), "'none'");
     assert.equal(directives.get('base-uri'), "'none'");
     assert.equal(directives.get('frame-src'), app.station.url);
     assert.match(directives.get('connect-src') ?? '', new RegExp(` ${app.station.url}( |$)`));
-    assert.doesNotMatch(policy ?? '', /unsafe-eval/);
+    assert.doesNotMatch(policy ?? '', /'unsafe-eval'/);
   });
 
   for (const screen of SCREEN_NAMES) {

@@ -1,65 +1,42 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
-import { Subject } from 'rxjs';
 
 import { AppContext, type StationAudioHandler } from '@/core/app_context';
 import { env } from '@/core/env/environment';
-import { audioPlatform } from '@/core/platform/audio';
+import { navigationRef, Routes } from '@/core/navigation';
 import { dependencyService } from '@/core/services/dependency_service';
 import { sl } from '@/core/services/service_locator';
+import { VolumeService } from '@/core/services/volume_service';
 import type { Configuration } from '@/core/configuration';
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 
 import { FakeAppSwitcherPlatform } from '@test/fakes/fake_app_switcher_platform';
+import { FakeAudioPlatform } from '@test/fakes/fake_audio_platform';
+import { FakeVolumePlatform } from '@test/fakes/fake_volume_platform';
 import { FakeRadioRepository } from '@test/fakes/fake_radio_repository';
 import { SlowStation } from '@test/fakes/slow_station';
 import { FakeHomeAudioHandler } from '@test/home/fake_home_audio_handler';
 import { configuration as configurationWith } from '@test/home/fixtures';
 import { MyApp } from './my_app';
 
-// The routed shell is tested on its own; here it only shows what AppContext holds.
-let mockRouteOnTop: string | undefined;
-jest.mock('@/core/navigation', () => ({
-  ...jest.requireActual('@/core/navigation'),
-  currentRoutePath: () => mockRouteOnTop,
-}));
-jest.mock('@/core/router', () => ({
-  RouterView: function RouterView() {
-    const { configuration } = jest.requireActual('@/core/app_context').AppContext.of();
-    return jest
-      .requireActual('react')
-      .createElement(
-        jest.requireActual('react-native').Text,
-        null,
-        'shell of ' + configuration.name,
-      );
-  },
-}));
-
-// The media notification's taps, as the audio platform reports them.
-jest.mock('@/core/platform/audio', () => {
-  const actual = jest.requireActual('@/core/platform/audio');
-  const { Subject: Clicks } = jest.requireActual('rxjs');
-  return {
-    ...actual,
-    audioPlatform: { ...actual.audioPlatform, notificationClicks: new Clicks() },
-  };
-});
-const notificationClicks = audioPlatform.notificationClicks as Subject<void>;
-
 let repository: FakeRadioRepository;
+// The media notification's taps, as the audio platform reports them.
+let audio: FakeAudioPlatform;
 let switcher: FakeAppSwitcherPlatform;
 let lifecycle: ((state: AppStateStatus) => void) | undefined;
 const audioHandler = new FakeHomeAudioHandler();
 
-beforeEach(() => {
+beforeEach(async () => {
   env.load('ID=7\nNAME=Radio Sol Marino');
+  // The whole registry, as the routed shell's screens read it, over a fake station and device.
+  await dependencyService(sl);
   repository = new FakeRadioRepository();
   sl.registerFactory(GetConfiguration, () => new GetConfiguration(repository));
+  sl.registerSingleton(VolumeService, new VolumeService(new FakeVolumePlatform(0.5)));
   switcher = FakeAppSwitcherPlatform.install();
+  audio = FakeAudioPlatform.install();
   lifecycle = undefined;
-  mockRouteOnTop = undefined;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     lifecycle = listener;
     return { remove: () => (lifecycle = undefined) };
@@ -84,12 +61,12 @@ describe('MyApp', () => {
     expect(repository.ids).toEqual(['-1']);
   });
 
-  it('shows the shell inside AppContext once the configuration arrives, titled with NAME', async () => {
+  it('shows the routed shell inside AppContext once the configuration arrives, titled with NAME', async () => {
     renderApp();
     await act(async () =>
       repository.succeed(configurationWith({ name: 'Sol', color: 0xff00ff00 })),
     );
-    expect(screen.getByText('shell of Sol')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Sol' })).toBeTruthy();
     expect(switcher.descriptions).toEqual([
       { label: 'Radio Sol Marino', primaryColor: 0xff00ff00 },
     ]);
@@ -135,11 +112,12 @@ describe('MyApp', () => {
   it('does not start the radio over the live video page', async () => {
     renderApp();
     await act(async () => repository.succeed());
-    mockRouteOnTop = '/video';
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await act(async () => navigationRef.navigate(Routes.video));
     act(() => lifecycle?.('active'));
-    act(() => notificationClicks.next());
+    act(() => audio.notificationClicks.next());
     expect(audioHandler.play).not.toHaveBeenCalled();
-    mockRouteOnTop = '/messages';
+    await act(async () => navigationRef.navigate(Routes.about));
     act(() => lifecycle?.('active'));
     expect(audioHandler.play).toHaveBeenCalledTimes(1);
   });
@@ -147,11 +125,11 @@ describe('MyApp', () => {
   it('resumes playback on each tap on the media notification, as on coming back', async () => {
     const { unmount } = renderApp();
     await act(async () => repository.succeed());
-    act(() => notificationClicks.next());
-    act(() => notificationClicks.next());
+    act(() => audio.notificationClicks.next());
+    act(() => audio.notificationClicks.next());
     expect(audioHandler.play).toHaveBeenCalledTimes(2);
     unmount();
-    notificationClicks.next();
+    audio.notificationClicks.next();
     expect(audioHandler.play).toHaveBeenCalledTimes(2);
   });
 
@@ -167,7 +145,7 @@ describe('MyApp', () => {
       expect(station.urls).toEqual(['http://station.test/api/configuration/7']);
       expect(screen.getByTestId('loading-widget')).toBeTruthy();
       await act(async () => station.answer('[{"name":"Radio Lenta"}]'));
-      expect(screen.getByText('shell of Radio Lenta')).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Radio Lenta' })).toBeTruthy();
     } finally {
       station.uninstall();
       jest.useRealTimers();

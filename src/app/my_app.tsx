@@ -60,7 +60,7 @@ function useResumePlayback(audioHandler: StationAudioHandler): void {
     const lifecycle = AppState.addEventListener('change', (state) => {
       if (state === 'active') resume();
     });
-    const clicks = audioPlatform.notificationClicks.subscribe(resume);
+    const clicks = audioPlatform().notificationClicks.subscribe(resume);
     return () => {
       lifecycle.remove();
       clicks.unsubscribe();

@@ -5,12 +5,14 @@ import type { ComponentType } from 'react';
 import { env } from '@/core/env/environment';
 import { loadEnvironment } from '@/core/env/load_environment';
 
+import { FakeAudioPlatform } from '@test/fakes/fake_audio_platform';
 import { FakeBundledAssetPlatform } from '@test/fakes/fake_bundled_asset_platform';
+import { FakeNotificationPlatform } from '@test/fakes/fake_notification_platform';
+import { FakePushPlatform } from '@test/fakes/fake_push_platform';
+import { SlowStation } from '@test/fakes/slow_station';
 import { main, type Startup } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-// The root is tested on its own.
-jest.mock('@/app/my_app', () => ({ MyApp: () => null }));
 
 let log: jest.SpyInstance;
 
@@ -83,5 +85,22 @@ describe('main', () => {
     await main([() => loadEnvironment(), () => void (seenId = env.get('ID'))]);
     expect(asset.reads).toHaveLength(1);
     expect(seenId).toBe('7');
+  });
+
+  it("shows the app's loading screen, asking the station of the environment file", async () => {
+    FakeBundledAssetPlatform.install('ID=7\nNAME=Radio Sol Marino\nHOST=http://station.test');
+    FakePushPlatform.install();
+    FakeNotificationPlatform.install();
+    const audio = FakeAudioPlatform.install();
+    const station = SlowStation.install();
+    try {
+      await main();
+      renderRoot();
+      expect(audio.services).toHaveLength(1);
+      expect(screen.getByTestId('loading-widget')).toBeTruthy();
+      expect(station.urls).toEqual(['http://station.test/api/configuration/7']);
+    } finally {
+      station.uninstall();
+    }
   });
 });

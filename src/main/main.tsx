@@ -75,11 +75,12 @@ const startupSteps: readonly StartupStep[] = [
   },
   // The player and the session, the one handler over them, then the media service around it.
   async (startup) => {
-    const player = audioPlatform.createAudioPlayer(sl.get(HttpClient));
-    const session = await audioPlatform.getAudioSession();
+    const audio = audioPlatform();
+    const player = audio.createAudioPlayer(sl.get(HttpClient));
+    const session = await audio.getAudioSession();
     startup.audioHandler = await MyAudioService.initAudioService(
       new MyAudioHandler(player, session),
-      audioPlatform,
+      audio,
     );
     if (isFeatureOn('SLEEP_TIMER'))
       sl.registerSingleton(SleepTimer, new SleepTimer(startup.audioHandler, sl.get(KeyValueStore)));

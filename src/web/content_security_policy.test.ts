@@ -37,7 +37,7 @@ describe('contentSecurityPolicy', () => {
 
   it('runs scripts of the page only, and allows no plugins, <base> or form posts', () => {
     const policy = policyFor(STATION);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
     expect(policy.get('form-action')).toEqual(["'none'"]);

@@ -60,7 +60,7 @@ export function policyHosts(read: Reader, hasPush: boolean): PolicyHosts {
 const sources = (...lists: (readonly string[])[]) => [...new Set(lists.flat())].join(' ');
 
 /**
- * The page's policy: scripts only from the page's own origin (no inline code, no eval), no
+ * The page's policy: scripts only from the page's own origin (no inline code, no eval; WebAssembly may compile), no
  * plugins, no <base>; the network only to the station, its media and the catalogue. Styles may be
  * inline: react-native-web writes its style sheet at run time.
  */
@@ -68,7 +68,9 @@ export function contentSecurityPolicy(hosts: PolicyHosts): string {
   const catalogue = hosts.catalogue === DEFAULT_ITUNES_HOST ? [PUBLIC_CATALOGUE_PICTURES] : [];
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    // The stream player's own decoders (Opus, FLAC) are WebAssembly from our bundle; compiling
+    // WebAssembly is all this allows, never text turned into code.
+    ['script-src', "'self' 'wasm-unsafe-eval'"],
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', sources(["'self'", 'data:', 'blob:'], hosts.station, hosts.media, catalogue)],
     // The player plays its stream through a blob: address and unlocks the element with a data: one.

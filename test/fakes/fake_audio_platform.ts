@@ -2,6 +2,7 @@ import { BehaviorSubject, distinctUntilChanged, Subject } from 'rxjs';
 
 import {
   icyMetadataEquals,
+  setAudioPlatform,
   type AudioPlatform,
   type AudioPlayer,
   type AudioServiceConfig,
@@ -125,6 +126,12 @@ export class FakeAudioPlatform implements AudioPlatform {
   readonly session = new FakeAudioSession();
   readonly services: { handler: MediaServiceHandler; config: AudioServiceConfig }[] = [];
   readonly notificationClicks = new Subject<void>();
+
+  static install(): FakeAudioPlatform {
+    const fake = new FakeAudioPlatform();
+    setAudioPlatform(fake);
+    return fake;
+  }
 
   createAudioPlayer(): FakeAudioPlayer {
     return this.player;

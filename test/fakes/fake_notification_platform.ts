@@ -1,8 +1,9 @@
-import type {
-  LocalNotification,
-  NotificationPlatform,
-  StartupPermission,
-  WeeklyNotification,
+import {
+  setNotificationPlatform,
+  type LocalNotification,
+  type NotificationPlatform,
+  type StartupPermission,
+  type WeeklyNotification,
 } from '@/core/platform/notifications';
 // The leaf itself: tests that stand this fake in for the module load it from inside the mock.
 import { ScheduledTapListeners } from '@/core/platform/notifications/scheduled_tap_listeners';
@@ -21,6 +22,12 @@ export class FakeNotificationPlatform implements NotificationPlatform {
   schedulesWhileClosed = true;
   private _onTap: ((link: string | null) => void) | null = null;
   private readonly _scheduledTaps = new ScheduledTapListeners();
+
+  static install(): FakeNotificationPlatform {
+    const fake = new FakeNotificationPlatform();
+    setNotificationPlatform(fake);
+    return fake;
+  }
 
   async initialize(onTap: (link: string | null) => void): Promise<void> {
     this.initializeCount++;

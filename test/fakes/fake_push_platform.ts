@@ -1,10 +1,11 @@
-import type {
-  AuthorizationStatus,
-  PermissionRequest,
-  PushAvailability,
-  PushMessage,
-  PushPlatform,
-  PushSettings,
+import {
+  setPushPlatform,
+  type AuthorizationStatus,
+  type PermissionRequest,
+  type PushAvailability,
+  type PushMessage,
+  type PushPlatform,
+  type PushSettings,
 } from '@/core/platform/push';
 
 type Listener = (message: PushMessage) => void;
@@ -25,6 +26,12 @@ export class FakePushPlatform implements PushPlatform {
   presentationOptions: { alert: boolean; badge: boolean; sound: boolean } | undefined;
   private readonly _foreground: Listener[] = [];
   private readonly _opened: Listener[] = [];
+
+  static install(): FakePushPlatform {
+    const fake = new FakePushPlatform();
+    setPushPlatform(fake);
+    return fake;
+  }
 
   async initialize(settings: PushSettings | null): Promise<PushAvailability> {
     this.calls.push('initialize');

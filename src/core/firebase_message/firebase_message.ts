@@ -34,7 +34,7 @@ export interface FirebaseMessageDeps {
  * without push (see `StartupPermission`).
  */
 export function startupWaitsForPermission(
-  notifications: NotificationPlatform = notificationPlatform,
+  notifications: NotificationPlatform = notificationPlatform(),
 ): boolean {
   return notifications.startupPermission === 'beforeFirstScreen';
 }
@@ -195,8 +195,13 @@ export { firebaseMessagingBackgroundHandler };
 
 /** The app's one push set-up, on the device's push client and notifications. */
 export const firebaseMessage = new FirebaseMessage({
-  push: pushPlatform,
-  notifications: notificationPlatform,
+  // Read at each use, so that what the facility's setter last set is the one used.
+  get push() {
+    return pushPlatform();
+  },
+  get notifications() {
+    return notificationPlatform();
+  },
   http: () => sl.get(HttpClient),
   openLink,
   settings: () => readPushSettings(env),

@@ -114,6 +114,6 @@ export async function dependencyService(locator: ServiceLocator): Promise<void> 
   if (isFeatureOn('REMINDERS'))
     locator.registerSingleton(
       ReminderService,
-      new ReminderService(notificationPlatform, keyValueStore),
+      new ReminderService(notificationPlatform(), keyValueStore),
     );
 }

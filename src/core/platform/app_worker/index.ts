@@ -3,10 +3,16 @@ import type { AppWorkerPlatform } from './types';
 
 export * from './types';
 
-/** The twin the bundler picked, seen through the contract. */
-const appWorkerPlatform: AppWorkerPlatform = device;
-
+let appWorkerPlatform: AppWorkerPlatform = device;
 let registration: Promise<ServiceWorkerRegistration | null> | undefined;
+
+/** Replaces the page's worker (tests hand in a fake); returns the one it replaced. */
+export function setAppWorkerPlatform(next: AppWorkerPlatform): AppWorkerPlatform {
+  const previous = appWorkerPlatform;
+  appWorkerPlatform = next;
+  registration = undefined;
+  return previous;
+}
 
 /** The worker's registration, registered on first use (again after a failure); push waits for it. */
 export function appWorker(): Promise<ServiceWorkerRegistration | null> {

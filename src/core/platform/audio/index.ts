@@ -8,5 +8,16 @@ export * from './player';
 export { StreamReconnector } from './stream_reconnector';
 export type { ReconnectAttempt, ReconnectOptions } from './stream_reconnector';
 
-/** The device's audio: the twin the bundler picked, seen through the contract. */
-export const audioPlatform: AudioPlatform = deviceAudio;
+let platform: AudioPlatform = deviceAudio;
+
+/** Replaces the device's audio (tests hand in a fake); returns the one it replaced. */
+export function setAudioPlatform(next: AudioPlatform): AudioPlatform {
+  const previous = platform;
+  platform = next;
+  return previous;
+}
+
+/** The device's audio: the twin the bundler picked, or what the setter last set. */
+export function audioPlatform(): AudioPlatform {
+  return platform;
+}

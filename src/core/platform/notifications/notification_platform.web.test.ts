@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { FakeAppWorkerPlatform } from '@test/fakes/fake_app_worker_platform';
 import { notificationPlatform } from './notification_platform.web';
 
 class FakeNotification {
@@ -21,8 +22,7 @@ class FakeNotification {
 }
 
 const showNotification = jest.fn(async (_title: string, _options: object) => {});
-const mockAppWorker = jest.fn(async () => ({ showNotification }));
-jest.mock('@/core/platform/app_worker', () => ({ appWorker: () => mockAppWorker() }));
+let worker: FakeAppWorkerPlatform;
 const workerMessages = new EventTarget();
 
 beforeAll(() => {
@@ -37,6 +37,9 @@ beforeAll(() => {
   jest.spyOn(window, 'focus').mockImplementation(() => {});
 });
 beforeEach(() => {
+  worker = FakeAppWorkerPlatform.install({
+    showNotification,
+  } as unknown as ServiceWorkerRegistration);
   FakeNotification.instances = [];
   FakeNotification.refuse = false;
 });
@@ -69,7 +72,7 @@ it('shows the fetched picture from a data address', async () => {
 it("shows through the page's service worker where pages may not, carrying the link", async () => {
   FakeNotification.refuse = true;
   await notificationPlatform.show({ id: '1', title: 'A', link: 'https://r.example/a' });
-  expect(mockAppWorker).toHaveBeenCalled();
+  expect(worker.registrations).toBe(1);
   expect(showNotification).toHaveBeenCalledWith('A', {
     body: undefined,
     icon: expect.any(String),

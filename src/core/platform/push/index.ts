@@ -3,5 +3,16 @@ import type { PushPlatform } from './types';
 
 export * from './types';
 
-/** The twin the bundler picked, seen through the contract. */
-export const pushPlatform: PushPlatform = device;
+let platform: PushPlatform = device;
+
+/** Replaces the device's push client (tests hand in a fake); returns the one it replaced. */
+export function setPushPlatform(next: PushPlatform): PushPlatform {
+  const previous = platform;
+  platform = next;
+  return previous;
+}
+
+/** The twin the bundler picked, or what the setter last set, seen through the contract. */
+export function pushPlatform(): PushPlatform {
+  return platform;
+}

@@ -4,12 +4,12 @@
 import * as app from 'firebase/app';
 import * as messaging from 'firebase/messaging';
 
+import { setAppWorkerPlatform } from '../app_worker';
+import { appWorkerPlatform } from '../app_worker/app_worker_platform.web';
 import { pushPlatform } from './push_platform.web';
 
 // The page's worker comes through the web twin of its adapter, as the web build picks it.
-jest.mock('../app_worker/app_worker_platform', () =>
-  jest.requireActual('../app_worker/app_worker_platform.web'),
-);
+setAppWorkerPlatform(appWorkerPlatform);
 jest.mock('firebase/app', () => ({
   getApps: jest.fn(() => []),
   initializeApp: jest.fn(() => ({ name: 'solmarino' })),

@@ -1,22 +1,28 @@
 import { act, screen } from '@testing-library/react-native';
 
+import type { Configuration } from '@/core/configuration';
 import { sl } from '@/core/services/service_locator';
 import { SleepTimer } from '@/features/sleep_timer/domain/sleep_timer';
 import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
+
 import { renderHome } from '@test/home/render_home';
 import { artworkAnswer, configuration, programEntry } from '@test/home/fixtures';
 import { title } from '@test/home/fake_home_audio_handler';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-// The volume row stands in as a plain child: it runs exactly when the home screen itself redraws.
+// The home screen reads the backdrop's address on each of its own draws, and nothing else on it
+// reads it: counting those reads counts the home screen's redraws.
 let homeRenders = 0;
-jest.mock('@/features/volume/presentation/widgets/volume_widget', () => ({
-  VolumeWidget: () => {
-    homeRenders += 1;
-    return null;
-  },
-}));
+function counted(station: Configuration): Configuration {
+  const { background } = station;
+  return Object.defineProperty(station, 'background', {
+    get: () => {
+      homeRenders += 1;
+      return background;
+    },
+  });
+}
 
 beforeEach(() => {
   homeRenders = 0;
@@ -37,7 +43,7 @@ async function seconds(count: number, eachSecond: () => void = () => {}) {
 describe('the home screen while it plays', () => {
   it('does not redraw for a minute of steady playback; a new title redraws it once', async () => {
     const { handler, catalogue } = await renderHome(
-      configuration({ streamVideo: 'http://s.test/v' }),
+      counted(configuration({ streamVideo: 'http://s.test/v' })),
     );
     await act(async () => handler.report(true));
     await act(async () => handler.icyMetadata.next(title('Los Delfines - Marea alta')));
@@ -60,7 +66,7 @@ describe('the home screen while it plays', () => {
 
   it('does not redraw when a title leaves the program on air on screen', async () => {
     jest.setSystemTime(new Date(2024, 0, 3, 10, 30));
-    const { handler } = await renderHome(configuration({ programing: [programEntry()] }));
+    const { handler } = await renderHome(counted(configuration({ programing: [programEntry()] })));
     await act(async () => handler.report(true));
     const settled = homeRenders;
     await act(async () => handler.icyMetadata.next(title('Los Delfines - Marea alta')));

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 import { firstValueFrom, toArray } from 'rxjs';
 
 import { AppContext } from '@/core/app_context';
 import { Routes } from '@/core/navigation';
 import { EnvironmentStore, env } from '@/core/env/environment';
 import { HttpClient, type HttpRequest, type HttpResponse } from '@/core/http/http_client';
+import { NoticeHost } from '@/core/notices/notice_host';
 import { sl } from '@/core/services/service_locator';
 import { getSponsorsInfo } from '@/features/sponsor/presentation/pages/get_sponsors_info';
 import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
@@ -15,8 +17,7 @@ import { renderInStack } from '@test/navigation/render_in_stack';
 import { FakeLinkPlatform } from '@test/fakes/fake_link_platform';
 import { configuration } from '@test/home/fixtures';
 
-const mockShowNotice = jest.fn();
-jest.mock('@/core/notices/notice_host', () => ({ showNotice: (n: unknown) => mockShowNotice(n) }));
+const NO_LINK = 'No hay link para este auspiciante';
 
 /** Answers every request with the next scripted reply; remembers the addresses asked for. */
 class ScriptedHttpClient extends HttpClient {
@@ -113,6 +114,7 @@ describe('SponsorsPage', () => {
           audioHandler={new FakeHomeAudioHandler()}
         >
           <SponsorsPage />
+          <NoticeHost />
         </AppContext.Provider>
       ),
       { path: Routes.sponsors },
@@ -123,7 +125,6 @@ describe('SponsorsPage', () => {
   beforeEach(() => {
     env.load('ID=7\nHOST=http://station.test');
     links = FakeLinkPlatform.install();
-    mockShowNotice.mockClear();
   });
 
   it('shows Loading... until the list arrives, then one card per sponsor', async () => {
@@ -148,14 +149,12 @@ describe('SponsorsPage', () => {
     fireEvent.press(cards[0]);
     await act(async () => {});
     expect(links.opened).toEqual([{ url: 'https://sponsor-a.test', mode: 'default' }]);
-    expect(mockShowNotice).not.toHaveBeenCalled();
+    expect(screen.queryByText(NO_LINK)).toBeNull();
 
-    fireEvent.press(cards[1]);
-    fireEvent.press(cards[2]);
-    expect(mockShowNotice.mock.calls).toEqual([
-      [{ text: 'No hay link para este auspiciante', seconds: 4 }],
-      [{ text: 'No hay link para este auspiciante', seconds: 4 }],
-    ]);
+    act(() => fireEvent.press(cards[1]));
+    expect(screen.getByText(NO_LINK)).toBeTruthy();
+    // For four seconds, as a notice of the app.
+    expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(4000);
     expect(links.opened).toHaveLength(1);
   });
 
@@ -181,8 +180,8 @@ describe('SponsorsPage', () => {
       'http://station.test/api/storage/images/{"toString":1}',
       'http://station.test/api/storage/images/12',
     ]);
-    cards.forEach((card) => fireEvent.press(card));
-    expect(mockShowNotice).toHaveBeenCalledTimes(entries.length);
+    act(() => cards.forEach((card) => fireEvent.press(card)));
+    expect(screen.getByText(NO_LINK)).toBeTruthy();
     expect(links.opened).toEqual([]);
   });
 
