@@ -3,13 +3,10 @@
  */
 import { TextDecoder, TextEncoder } from 'node:util';
 
+import type { FakeAudioPlatform } from '@test/fakes/fake_audio_platform';
+
 // jsdom provides neither, and the body reader and URL need them.
 Object.assign(global, { TextEncoder, TextDecoder });
-
-const mockStartEarly = jest.fn(async () => undefined);
-jest.mock('@/core/platform/audio/audio_platform.web', () => ({
-  stationPlayer: () => ({ startEarly: mockStartEarly }),
-}));
 
 const HOST = 'http://station.test';
 const STREAM = 'http://radio.test:8000/live.mp3';
@@ -18,6 +15,7 @@ const PUSH =
   '\nFIREBASE_API_KEY=k\nFIREBASE_APP_ID=a\nFIREBASE_MESSAGING_SENDER_ID=s\nFIREBASE_PROJECT_ID=p';
 
 let fetchMock: jest.Mock;
+let audio: FakeAudioPlatform;
 
 function pageWith(environment: string | null, path = '/') {
   document.head.innerHTML = '';
@@ -30,7 +28,15 @@ function pageWith(environment: string | null, path = '/') {
   window.history.replaceState(null, '', path);
 }
 
-async function start(configuration: unknown) {
+/** The entry's module on a fresh page, with the device's audio a fake whose starts wait on `sounds`. */
+async function entry(sounds = Promise.resolve()) {
+  const { FakeAudioPlatform } = await import('@test/fakes/fake_audio_platform');
+  audio = FakeAudioPlatform.install();
+  audio.earlyStartSounds = sounds;
+  return import('./audio_first.web');
+}
+
+async function start(configuration: unknown, sounds?: Promise<void>) {
   // jsdom has no Response of its own.
   fetchMock = jest.fn(async () => ({
     status: 200,
@@ -38,7 +44,7 @@ async function start(configuration: unknown) {
     arrayBuffer: async () => new TextEncoder().encode(JSON.stringify(configuration)).buffer,
   }));
   global.fetch = fetchMock;
-  const early = await import('./audio_first.web');
+  const early = await entry(sounds);
   await early.startAudioFirst();
   // The configuration is read after the rest of the app was let load.
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -47,7 +53,6 @@ async function start(configuration: unknown) {
 
 beforeEach(() => {
   jest.resetModules();
-  mockStartEarly.mockClear();
   Object.assign(global, { Notification: { permission: 'default' } });
   // jsdom keeps no resource timing: no early request of the page has been answered.
   Object.defineProperty(performance, 'getEntriesByName', {
@@ -75,25 +80,20 @@ describe('the start before the rest of the app', () => {
     pageWith(environment, path);
     await start(configuration);
     expect(fetchMock).toHaveBeenCalledWith(`${HOST}/api/configuration/7`, expect.anything());
-    expect(mockStartEarly.mock.calls).toEqual(plays ? [[STREAM]] : []);
+    expect(audio.earlyStarts).toEqual(plays ? [STREAM] : []);
   });
 
   it('lets the rest of the app load at once while the configuration is unanswered, else once the stream sounds', async () => {
     pageWith(ENVIRONMENT);
     let sound!: () => void;
-    mockStartEarly.mockImplementationOnce(
-      () => new Promise<undefined>((r) => (sound = () => r(undefined))),
-    );
+    const sounding = () => new Promise<void>((r) => (sound = r));
     const answered = jest.mocked(performance.getEntriesByName);
-    const early = await start([{ stream_url: STREAM }]);
-    expect(mockStartEarly).toHaveBeenCalled();
+    const early = await start([{ stream_url: STREAM }], sounding());
+    expect(audio.earlyStarts).toEqual([STREAM]);
 
     jest.resetModules();
-    mockStartEarly.mockImplementationOnce(
-      () => new Promise<undefined>((r) => (sound = () => r(undefined))),
-    );
     answered.mockReturnValue([{} as PerformanceEntry]);
-    const again = await import('./audio_first.web');
+    const again = await entry(sounding());
     let loaded = false;
     void again.startAudioFirst().then(() => (loaded = true));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -120,7 +120,7 @@ describe('the start before the rest of the app', () => {
     const early = await start([{ stream_url: STREAM }]);
     await expect(early.earlyEnvironment()).rejects.toThrow('missing or empty');
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(mockStartEarly).not.toHaveBeenCalled();
+    expect(audio.earlyStarts).toEqual([]);
   });
 
   it('a page without the environment (the development server) reads the file packed with the app', async () => {
@@ -129,6 +129,6 @@ describe('the start before the rest of the app', () => {
     const asset = FakeBundledAssetPlatform.install(ENVIRONMENT);
     await start([{ stream_url: STREAM }]);
     expect(asset.reads).toHaveLength(1);
-    expect(mockStartEarly).toHaveBeenCalledWith(STREAM);
+    expect(audio.earlyStarts).toEqual([STREAM]);
   });
 });

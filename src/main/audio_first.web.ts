@@ -3,7 +3,7 @@ import { loadEnvironment } from '@/core/env/load_environment';
 import { getEarly } from '@/core/http/early_requests';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import { STATION_READ } from '@/core/http/http_client';
-import { stationPlayer } from '@/core/platform/audio/audio_platform.web';
+import { audioPlatform } from '@/core/platform/audio';
 import {
   configurationAddress,
   readConfiguration,
@@ -61,7 +61,7 @@ export function startAudioFirst(): Promise<void> {
       const answered = performance.getEntriesByName(address).length > 0;
       const sounding = response.then(async (answer) => {
         const { streamUrl } = readConfiguration(answer);
-        if (playsAtOnce(streamUrl)) await stationPlayer(http).startEarly(streamUrl);
+        if (playsAtOnce(streamUrl)) await audioPlatform().startEarly?.(http, streamUrl);
       });
       sounding.catch(() => undefined);
       // Not answered yet: the listener sees the loading screen while it waits, so the rest of

@@ -230,9 +230,10 @@ describe('the web player against a station that allows everything', () => {
 
 describe('a stream started before the app loaded', () => {
   async function earlyPlayer() {
-    const { audioPlatform, stationPlayer } = await import('./audio_platform.web');
-    const early = stationPlayer(http);
-    const sounding = early.startEarly(STREAM);
+    const { audioPlatform } = await import('./audio_platform.web');
+    const sounding = audioPlatform.startEarly(http, STREAM);
+    // The page's one player: what the app is handed later.
+    const early = audioPlatform.createAudioPlayer(http);
     await settle();
     return { audioPlatform, early, sounding };
   }

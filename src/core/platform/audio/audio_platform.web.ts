@@ -634,14 +634,15 @@ async function startMediaService(handler: MediaServiceHandler): Promise<void> {
 
 let pagePlayer: IcecastAudioPlayer | null = null;
 
-/** The page's one player, over its one audio element. */
-export function stationPlayer(http: HttpClient): IcecastAudioPlayer {
+/** The page's one player, over its one audio element; the first caller's client serves it. */
+function stationPlayer(http: HttpClient): IcecastAudioPlayer {
   pagePlayer ??= new IcecastAudioPlayer(http);
   return pagePlayer;
 }
 
 export const audioPlatform = {
   createAudioPlayer: stationPlayer,
+  startEarly: (http: HttpClient, url: string) => stationPlayer(http).startEarly(url),
   getAudioSession: async () => new BrowserAudioSession(),
   startMediaService,
   // A browser's media controls open no page of the player.

@@ -14,6 +14,12 @@ export interface AudioPlatform {
   startMediaService(handler: MediaServiceHandler, config: AudioServiceConfig): Promise<void>;
   /** Each tap on the media notification, once the service was started to resume on one. */
   readonly notificationClicks: Observable<void>;
+  /**
+   * Where the app's code loads after the page has begun (the web): starts `url` on the player
+   * that `createAudioPlayer` then hands out, which takes the stream over on its first `setUrl`
+   * of it. Resolves once audio plays or the start failed; a failed start leaves the player idle.
+   */
+  startEarly?(http: HttpClient, url: string): Promise<void>;
 }
 
 /**
