@@ -112,8 +112,14 @@ export async function startDelay(page: Page): Promise<number> {
     () => page.evaluate(() => (window as unknown as { __firstSound: number | null }).__firstSound),
     { timeoutMs: 20_000, what: 'the audio to start' },
   );
-  const { states, stateTimes } = await audioRecord(page);
-  const requested = states.indexOf('loading playing');
-  if (requested < 0) throw new Error(`no play request among ${states.join(', ')}`);
-  return sounded - stateTimes[requested];
+  // A stream started before the app loaded sounds before the app takes it over and publishes
+  // its request; the take-over then counts as the request.
+  const { states, stateTimes } = await eventually(
+    async () => {
+      const record = await audioRecord(page);
+      return record.states.includes('loading playing') && record;
+    },
+    { timeoutMs: 20_000, what: 'the play request among the player states' },
+  );
+  return sounded - stateTimes[states.indexOf('loading playing')];
 }
