@@ -12,18 +12,15 @@ import type { Page } from 'playwright-core';
 
 import {
   AUDIO_HOOKED_PATH,
-  AUDIO_RECORDER,
-  FIRST_SOUND_RECORDER,
+  appOnStream,
   startDelay,
   waitForNowPlaying,
   audioAdvances,
   audioCommand,
   eventually,
-  NOW_PLAYING_RECORDER,
   nowPlaying,
   nowPlayingRecord,
   screenshot,
-  startApp,
   startIcecast,
   type App,
   type IcecastServer,
@@ -31,15 +28,7 @@ import {
 
 /** The app on a fresh page, its configuration's stream pointing at `streamUrl`. */
 async function openOn(streamUrl: string | null): Promise<{ app: App; page: Page; log: string[] }> {
-  // A stream on a host of its own is one of the station's media hosts, which the page's policy allows.
-  const app = await startApp(
-    streamUrl === null ? {} : { env: { MEDIA_HOSTS: new URL(streamUrl).origin } },
-  );
-  if (streamUrl !== null) await app.admin.patchConfiguration({ stream_url: streamUrl });
-  const { page, context } = app.phone;
-  await context.addInitScript(AUDIO_RECORDER);
-  await context.addInitScript(FIRST_SOUND_RECORDER);
-  await context.addInitScript(NOW_PLAYING_RECORDER);
+  const { app, page } = await appOnStream(streamUrl);
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
   return { app, page, log };

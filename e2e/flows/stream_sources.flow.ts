@@ -11,13 +11,11 @@ import type { Page } from 'playwright-core';
 
 import {
   AUDIO_HOOKED_PATH,
-  AUDIO_RECORDER,
-  FIRST_SOUND_RECORDER,
+  appOnStream,
   startDelay,
   waitForNowPlaying,
   audioAdvances,
   audioRecord,
-  NOW_PLAYING_RECORDER,
   screenshot,
   startApp,
   startHlsStream,
@@ -28,17 +26,9 @@ import {
 
 /** The app on a fresh page, its configuration's stream at `streamUrl` (null: the station's own). */
 async function listen(streamUrl: string | null, app?: App): Promise<{ app: App; page: Page }> {
-  // A stream on a host of its own is one of the station's media hosts, which the page's policy allows.
-  app ??= await startApp(
-    streamUrl === null ? {} : { env: { MEDIA_HOSTS: new URL(streamUrl).origin } },
-  );
-  if (streamUrl !== null) await app.admin.patchConfiguration({ stream_url: streamUrl });
-  const { page, context } = app.phone;
-  await context.addInitScript(AUDIO_RECORDER);
-  await context.addInitScript(FIRST_SOUND_RECORDER);
-  await context.addInitScript(NOW_PLAYING_RECORDER);
-  await app.open(AUDIO_HOOKED_PATH);
-  return { app, page };
+  const opened = await appOnStream(streamUrl, app);
+  await opened.app.open(AUDIO_HOOKED_PATH);
+  return opened;
 }
 
 /** Nothing on the page failed on its own. */

@@ -40,6 +40,8 @@
  *                                own configuration in a temporary folder, fed by ffmpeg in MP3, AAC,
  *                                Ogg Vorbis or Ogg Opus: { url, streamUrl, mount,
  *                                setTitle(song, { bytes, charset }), status(), stop }
+ *   appOnStream(url, app?)      the app streaming from url, with the audio, first-sound and
+ *                                now-playing recorders on its page, not yet opened: { app, page }
  *   startHlsStream()             a live audio-only HLS stream made by ffmpeg, served with CORS: { url, stop }
  *   stationBuild(envText)        a copy of the web build made for that environment file: its folder
  *   startNginx(root)             Debian's nginx on a free port serving `root` with the sample site
@@ -55,10 +57,12 @@
  *                                file ends: its address
  *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { StationAdmin } from './admin';
+import { AUDIO_RECORDER, FIRST_SOUND_RECORDER } from './audio_hook';
 import { launchBrowser, phonePage, type BrowserOptions, type PhonePage } from './browser';
+import { NOW_PLAYING_RECORDER } from './now_playing';
 import { startStaticServer, stationEnv, type StaticServer } from './static_server';
 import { startTestStation, type TestStation, type TestStationOptions } from './station';
 
@@ -118,4 +122,25 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
       await phone.page.goto(server.url + path);
     },
   };
+}
+
+/**
+ * The app (a new one unless `app` is given) whose configuration streams from `streamUrl` (null:
+ * the station's own), with the audio, first-sound and now-playing recorders on its page; not yet
+ * opened. A stream on a host of its own is one of the station's media hosts, which the page's
+ * policy allows.
+ */
+export async function appOnStream(
+  streamUrl: string | null,
+  app?: App,
+): Promise<{ app: App; page: Page }> {
+  app ??= await startApp(
+    streamUrl === null ? {} : { env: { MEDIA_HOSTS: new URL(streamUrl).origin } },
+  );
+  if (streamUrl !== null) await app.admin.patchConfiguration({ stream_url: streamUrl });
+  const { page, context } = app.phone;
+  await context.addInitScript(AUDIO_RECORDER);
+  await context.addInitScript(FIRST_SOUND_RECORDER);
+  await context.addInitScript(NOW_PLAYING_RECORDER);
+  return { app, page };
 }

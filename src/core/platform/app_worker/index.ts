@@ -1,22 +1,21 @@
 import { appWorkerPlatform as device } from './app_worker_platform';
 import type { AppWorkerPlatform } from './types';
+import { Swappable } from '../swappable';
 
 export * from './types';
 
-let appWorkerPlatform: AppWorkerPlatform = device;
+const platform = new Swappable<AppWorkerPlatform>(device);
 let registration: Promise<ServiceWorkerRegistration | null> | undefined;
 
 /** Replaces the page's worker (tests hand in a fake); returns the one it replaced. */
 export function setAppWorkerPlatform(next: AppWorkerPlatform): AppWorkerPlatform {
-  const previous = appWorkerPlatform;
-  appWorkerPlatform = next;
   registration = undefined;
-  return previous;
+  return platform.swap(next);
 }
 
 /** The worker's registration, registered on first use (again after a failure); push waits for it. */
 export function appWorker(): Promise<ServiceWorkerRegistration | null> {
-  registration ??= appWorkerPlatform.register().catch((error: unknown) => {
+  registration ??= platform.current.register().catch((error: unknown) => {
     registration = undefined;
     throw error;
   });
@@ -25,7 +24,7 @@ export function appWorker(): Promise<ServiceWorkerRegistration | null> {
 
 /** Start-up's part: the shell is cached for the next visit once this one has loaded. */
 export function startAppWorker(): void {
-  appWorkerPlatform.afterPageLoad(() => {
+  platform.current.afterPageLoad(() => {
     appWorker().catch((error) => console.log('Service worker not registered: ' + String(error)));
   });
 }

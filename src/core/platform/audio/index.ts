@@ -1,5 +1,6 @@
 import { audioPlatform as deviceAudio } from './audio_platform';
 import type { AudioPlatform } from './types';
+import { Swappable } from '../swappable';
 
 export * from './types';
 
@@ -8,16 +9,12 @@ export * from './player';
 export { StreamReconnector } from './stream_reconnector';
 export type { ReconnectAttempt, ReconnectOptions } from './stream_reconnector';
 
-let platform: AudioPlatform = deviceAudio;
+const platform = new Swappable<AudioPlatform>(deviceAudio);
 
 /** Replaces the device's audio (tests hand in a fake); returns the one it replaced. */
-export function setAudioPlatform(next: AudioPlatform): AudioPlatform {
-  const previous = platform;
-  platform = next;
-  return previous;
-}
+export const setAudioPlatform = (next: AudioPlatform): AudioPlatform => platform.swap(next);
 
 /** The device's audio: the twin the bundler picked, or what the setter last set. */
 export function audioPlatform(): AudioPlatform {
-  return platform;
+  return platform.current;
 }

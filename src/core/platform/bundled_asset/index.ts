@@ -1,17 +1,15 @@
 import { bundledAssetPlatform } from './bundled_asset_platform';
 import type { BundledAssetPlatform } from './types';
+import { Swappable } from '../swappable';
 
 export * from './types';
 
-let platform: BundledAssetPlatform = bundledAssetPlatform;
+const platform = new Swappable<BundledAssetPlatform>(bundledAssetPlatform);
 
 /** Replaces the device's reader (tests hand in a fake); returns the one it replaced. */
-export function setBundledAssetPlatform(next: BundledAssetPlatform): BundledAssetPlatform {
-  const previous = platform;
-  platform = next;
-  return previous;
-}
+export const setBundledAssetPlatform = (next: BundledAssetPlatform): BundledAssetPlatform =>
+  platform.swap(next);
 
 export function readBundledText(assetModule: number): Promise<string> {
-  return platform.readText(assetModule);
+  return platform.current.readText(assetModule);
 }

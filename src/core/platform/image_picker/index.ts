@@ -1,19 +1,17 @@
 import { imagePickerPlatform } from './image_picker_platform';
 import type { ImagePickerPlatform, ImageSource } from './types';
+import { Swappable } from '../swappable';
 
 export * from './types';
 
 export { fittedSize, IMAGE_QUALITY, MAX_HEIGHT, MAX_WIDTH, pickerOptions } from './picked_image';
 
-let platform: ImagePickerPlatform = imagePickerPlatform;
+const platform = new Swappable<ImagePickerPlatform>(imagePickerPlatform);
 
 /** Replaces the device's picker (tests hand in a fake); returns the one it replaced. */
-export function setImagePickerPlatform(next: ImagePickerPlatform): ImagePickerPlatform {
-  const previous = platform;
-  platform = next;
-  return previous;
-}
+export const setImagePickerPlatform = (next: ImagePickerPlatform): ImagePickerPlatform =>
+  platform.swap(next);
 
 export function pickImage(source: ImageSource): Promise<string | null> {
-  return platform.pickImage(source);
+  return platform.current.pickImage(source);
 }
