@@ -1,6 +1,7 @@
 /**
  * The web builds after `npm run build:web` and `npm run build:web:e2e`: the audio test hook
- * is in the flows' build only, never in what listeners download.
+ * is in the flows' build only, never in what listeners download, and what loads later stays out
+ * of the listeners' first load.
  */
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -36,4 +37,34 @@ test("the flows' web build (dist-e2e/) carries the hook, so the search above fin
     hookFiles('dist-e2e').some((line) => HOOK_MARKS.every((mark) => line.includes(mark))),
     'the flag EXPO_PUBLIC_AUDIO_TEST_HOOK=1 no longer puts the hook into the build',
   );
+});
+
+/** What a page runs before its home screen: index.html's scripts, the shared modules, main. */
+function firstLoadScripts(folder) {
+  const dist = join(ROOT, folder);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const named = [
+    ...[...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<meta name="shared-modules" content="\/([^"]+)"/g)].map((m) => m[1]),
+  ];
+  const scripts = join(dist, '_expo/static/js/web');
+  const main = readdirSync(scripts).filter((name) => /^main-[0-9a-f]+\.js$/.test(name));
+  assert.equal(main.length, 1, 'no one main chunk in the build');
+  return [...named.map((path) => join(dist, path)), join(scripts, main[0])];
+}
+
+// Strings only these libraries' code holds.
+const LATER_CODE = {
+  'fire-core': 'Firebase, fetched by web push once the first screen shows',
+  'text-input-flat': "the paper text field, the message form's",
+};
+
+test("the listeners' first load carries neither push nor a later screen's library code", () => {
+  const found = firstLoadScripts('dist').flatMap((file) => {
+    const text = readFileSync(file, 'latin1');
+    return Object.entries(LATER_CODE)
+      .filter(([mark]) => text.includes(mark))
+      .map(([, what]) => `${relative(ROOT, file)}: ${what}`);
+  });
+  assert.deepEqual(found, []);
 });

@@ -2,12 +2,14 @@ import { setAppWorkerPlatform, type AppWorkerPlatform } from '@/core/platform/ap
 
 /**
  * The page's worker: each `register` takes the next of `answers` (a registration, or an error to
- * throw), the last one for good; `loadPage` runs what waited for the page to load.
+ * throw), the last one for good; `loadPage` runs what waited for the page to load, and what asks
+ * after it at once.
  */
 export class FakeAppWorkerPlatform implements AppWorkerPlatform {
   answers: (ServiceWorkerRegistration | null | Error)[] = [null];
   registrations = 0;
   private readonly _afterLoad: (() => void)[] = [];
+  private _loaded = false;
 
   static install(...answers: (ServiceWorkerRegistration | null | Error)[]): FakeAppWorkerPlatform {
     const fake = new FakeAppWorkerPlatform();
@@ -24,10 +26,12 @@ export class FakeAppWorkerPlatform implements AppWorkerPlatform {
   }
 
   afterPageLoad(task: () => void): void {
-    this._afterLoad.push(task);
+    if (this._loaded) task();
+    else this._afterLoad.push(task);
   }
 
   loadPage(): void {
+    this._loaded = true;
     this._afterLoad.splice(0).forEach((task) => task());
   }
 }

@@ -1,7 +1,8 @@
 import { FakeAppWorkerPlatform } from '@test/fakes/fake_app_worker_platform';
-import { appWorker, startAppWorker } from './index';
+import { appWorker, firstScreenShown, startAppWorker } from './index';
 
 const registration = { scope: '/' } as ServiceWorkerRegistration;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 it('registers once for every caller, and again after a failure', async () => {
   const worker = FakeAppWorkerPlatform.install(new Error('offline'), registration);
@@ -13,14 +14,17 @@ it('registers once for every caller, and again after a failure', async () => {
   expect(worker.registrations).toBe(2);
 });
 
-it('registers at start-up only once the page has loaded, and logs a refusal', async () => {
+it('registers at start-up once the page has loaded and shows its first screen, and logs a refusal', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const worker = FakeAppWorkerPlatform.install(new Error('refused'));
   startAppWorker();
-  expect(worker.registrations).toBe(0);
+  // On a slow line the page's own load comes long before the app's code has drawn anything.
   worker.loadPage();
+  await settle();
+  expect(worker.registrations).toBe(0);
+  firstScreenShown();
+  await settle();
   expect(worker.registrations).toBe(1);
-  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(log).toHaveBeenCalledWith('Service worker not registered: Error: refused');
   log.mockRestore();
 });

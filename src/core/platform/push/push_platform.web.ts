@@ -1,6 +1,6 @@
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 
-import { appWorker } from '../app_worker';
+import { appWorker, pageLoaded } from '../app_worker';
 import {
   type AuthorizationStatus,
   type PushMessage,
@@ -10,11 +10,11 @@ import {
 
 const APP_NAME = 'solmarino';
 
-// The SDK is loaded only by builds that have push, so the player's first load stays small.
-type MessagingLibrary = typeof import('firebase/messaging');
+// The SDK is loaded only where the station has web push, so the player's first load stays small.
+type FirebaseLibrary = typeof import('./firebase_web');
 
 interface WebPush {
-  readonly library: MessagingLibrary;
+  readonly library: FirebaseLibrary;
   readonly messaging: Messaging;
   readonly registration: ServiceWorkerRegistration;
   readonly settings: PushSettings;
@@ -63,10 +63,10 @@ export const pushPlatform = {
     if (!settings.vapidKey) {
       return { enabled: false, reason: 'the build has no web push (VAPID) key' } as const;
     }
-    const [{ getApps, initializeApp }, library] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/messaging'),
-    ]);
+    // Neither the SDK nor the worker that push registers may take the line from the page's own
+    // files: both wait until the page has loaded.
+    await pageLoaded();
+    const library = await import('./firebase_web');
     if (!(await library.isSupported())) {
       return { enabled: false, reason: 'this browser has no web push' } as const;
     }
@@ -77,8 +77,8 @@ export const pushPlatform = {
       }
       const { vapidKey: _vapidKey, topicEndpoint: _topicEndpoint, ...options } = settings;
       const app =
-        getApps().find((candidate) => candidate.name === APP_NAME) ??
-        initializeApp(options, APP_NAME);
+        library.getApps().find((candidate) => candidate.name === APP_NAME) ??
+        library.initializeApp(options, APP_NAME);
       client = { library, messaging: library.getMessaging(app), registration, settings };
     }
     return { enabled: true } as const;
