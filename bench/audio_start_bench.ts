@@ -59,10 +59,16 @@ async function coldStart(browser: Browser, line: Line, url: string, name: string
 }
 
 /** The app's build, served with the environment file of `station`, gzip-compressed. */
-async function appServer(station: TestStation, dist: string, pages: Record<string, string>) {
+async function appServer(
+  station: TestStation,
+  dist: string,
+  pages: Record<string, string>,
+  streamUrl: string,
+) {
   const server = await startStaticServer({
     dist,
-    env: stationEnv(station.url),
+    // The stream's host is not the station's: the page's content policy has to name it.
+    env: stationEnv(station.url, { MEDIA_HOSTS: new URL(streamUrl).origin }),
     routes: {
       ...Object.fromEntries(
         Object.entries(pages).map(([path, body]) => [
@@ -97,7 +103,9 @@ test(
       { label: 'app', dist: defaultDist() },
       ...(COMPARE_DIST ? [{ label: 'compared app', dist: COMPARE_DIST }] : []),
     ];
-    const servers = await Promise.all(builds.map(({ dist }) => appServer(station, dist, pages)));
+    const servers = await Promise.all(
+      builds.map(({ dist }) => appServer(station, dist, pages, icecast.streamUrl)),
+    );
     const browser = await launchBrowser();
     const targets = [
       { label: 'bare element', url: servers[0] + '/bare.html', app: false },

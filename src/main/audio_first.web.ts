@@ -9,6 +9,7 @@ import {
   readConfiguration,
 } from '@/features/radio/data/data_sources/radio_remote_data_source';
 import { parseUri } from '@/features/radio/presentation/manager/audio_handler';
+import { APP_CHUNK_META, ENVIRONMENT_META, SHARED_MODULES_META } from '@/web/page_meta';
 
 let environment: Promise<void> | null = null;
 
@@ -26,8 +27,6 @@ function pageEnvironment(): Promise<void> | null {
   if (meta === null) return null;
   return (async () => env.load(meta.content))();
 }
-
-const ENVIRONMENT_META = 'station-environment';
 
 /**
  * Would start-up, left to itself, play this configuration's stream on this page? Only where it
@@ -80,14 +79,24 @@ export function startAudioFirst(): Promise<void> {
  */
 const REST_OF_APP_LATEST_MS = 1500;
 
+const metaContent = (name: string) =>
+  document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
+
 /**
  * Loads the modules the app's chunks share, which the page names instead of listing them among
- * its scripts; resolves at once where it names none (the development server's page).
+ * its scripts, and fetches the app's own chunk beside them (it runs only after them, when it is
+ * imported); resolves at once where the page names none (the development server's page).
  */
 export function loadSharedModules(): Promise<void> {
-  const src = document.querySelector<HTMLMetaElement>(
-    `meta[name="${SHARED_MODULES_META}"]`,
-  )?.content;
+  const appChunk = metaContent(APP_CHUNK_META);
+  if (appChunk) {
+    const preload = document.createElement('link');
+    preload.rel = 'preload';
+    preload.as = 'script';
+    preload.href = appChunk;
+    document.head.appendChild(preload);
+  }
+  const src = metaContent(SHARED_MODULES_META);
   if (!src) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const script = document.createElement('script');
@@ -97,6 +106,3 @@ export function loadSharedModules(): Promise<void> {
     document.head.appendChild(script);
   });
 }
-
-/** Written into the exported page by the web build. */
-const SHARED_MODULES_META = 'shared-modules';

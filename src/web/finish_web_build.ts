@@ -129,11 +129,23 @@ export async function shellBuild(dist: string): Promise<ShellBuild> {
   return { version: md5(hashes.join('\n')).slice(0, 16), files, precache: files.filter(precached) };
 }
 
+const SCRIPT_DIR = '_expo/static/js/web';
+
+/** The chunk of the app's own code (`src/main/main.tsx`), which the entry imports once it may. */
+async function appChunk(dist: string): Promise<string> {
+  const chunks = (await readdir(path.join(dist, SCRIPT_DIR))).filter((name) =>
+    /^main-[0-9a-f]+\.js$/.test(name),
+  );
+  if (chunks.length !== 1) throw new Error(`expected one app chunk in the build, found ${chunks}`);
+  return `/${SCRIPT_DIR}/${chunks[0]}`;
+}
+
 export async function finishWebBuild(dist: string, envText: string): Promise<ShellBuild> {
   const icons = await writeIcons(dist);
   const page = stationPage(envText, icons);
   const indexFile = path.join(dist, SHELL_PAGE);
-  await writeFile(indexFile, renderIndexHtml(await readFile(indexFile, 'utf8'), page));
+  const exported = await readFile(indexFile, 'utf8');
+  await writeFile(indexFile, renderIndexHtml(exported, page, await appChunk(dist)));
   await writeFile(path.join(dist, MANIFEST_PATH), JSON.stringify(webManifest(page), null, 2));
   const shell = await shellBuild(dist);
   await writeFile(path.join(dist, WORKER_PATH), await bundleServiceWorker(shell));
