@@ -39,18 +39,17 @@ test("the flows' web build (dist-e2e/) carries the hook, so the search above fin
   );
 });
 
-/** What a page runs before its home screen: index.html's scripts, the shared modules, main. */
+/** What a page runs before its home screen: index.html's scripts, the shared modules, the app's chunk. */
 function firstLoadScripts(folder) {
   const dist = join(ROOT, folder);
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const named = [
-    ...[...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1]),
-    ...[...html.matchAll(/<meta name="shared-modules" content="\/([^"]+)"/g)].map((m) => m[1]),
-  ];
-  const scripts = join(dist, '_expo/static/js/web');
-  const main = readdirSync(scripts).filter((name) => /^main-[0-9a-f]+\.js$/.test(name));
-  assert.equal(main.length, 1, 'no one main chunk in the build');
-  return [...named.map((path) => join(dist, path)), join(scripts, main[0])];
+  const chunks = ['shared-modules', 'app-chunk'].map((name) => {
+    const path = html.match(new RegExp(`<meta name="${name}" content="/([^"]+)"`))?.[1];
+    assert.ok(path, `index.html names no ${name}`);
+    return path;
+  });
+  const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1]);
+  return [...scripts, ...chunks].map((path) => join(dist, path));
 }
 
 // Strings only these libraries' code holds.
