@@ -1,7 +1,7 @@
 /**
  * The web builds after `npm run build:web` and `npm run build:web:e2e`: the audio test hook
- * is in the flows' build only, never in what listeners download, and what loads later stays out
- * of the listeners' first load.
+ * is in the flows' build only, never in what listeners download; both pages carry the first frame;
+ * what loads later stays out of the listeners' first load.
  */
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -37,6 +37,13 @@ test("the flows' web build (dist-e2e/) carries the hook, so the search above fin
     hookFiles('dist-e2e').some((line) => HOOK_MARKS.every((mark) => line.includes(mark))),
     'the flag EXPO_PUBLIC_AUDIO_TEST_HOOK=1 no longer puts the hook into the build',
   );
+});
+
+test("both builds' pages carry the home screen's first frame, drawn by the build", () => {
+  for (const folder of ['dist', 'dist-e2e']) {
+    const page = readFileSync(join(ROOT, folder, 'index.html'), 'utf8');
+    assert.match(page, /<template id="first-frame" data-slots="[^"]+">[\s\S]*role="heading"/);
+  }
 });
 
 /** What a page runs before its home screen: index.html's scripts, the shared modules, the app's chunk. */

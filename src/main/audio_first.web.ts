@@ -9,6 +9,7 @@ import {
   readConfiguration,
 } from '@/features/radio/data/data_sources/radio_remote_data_source';
 import { parseUri } from '@/features/radio/presentation/manager/audio_handler';
+import { showFirstFrame } from '@/web/first_frame/show_first_frame';
 import { APP_CHUNK_META, ENVIRONMENT_META, SHARED_MODULES_META } from '@/web/page_meta';
 
 let environment: Promise<void> | null = null;
@@ -59,8 +60,13 @@ export function startAudioFirst(): Promise<void> {
       // The page's own early request leaves a time entry once answered.
       const answered = performance.getEntriesByName(address).length > 0;
       const sounding = response.then(async (answer) => {
-        const { streamUrl } = readConfiguration(answer);
-        if (playsAtOnce(streamUrl)) await audioPlatform().startEarly?.(http, streamUrl);
+        const configuration = readConfiguration(answer);
+        if (!playsAtOnce(configuration.streamUrl)) return;
+        const started = audioPlatform().startEarly?.(http, configuration.streamUrl);
+        // The home screen start-up will show, drawn by the page while the app's code loads; its
+        // pictures once the stream sounds, so that they do not share its first second.
+        const showPictures = showFirstFrame(configuration);
+        await Promise.resolve(started).finally(showPictures);
       });
       sounding.catch(() => undefined);
       // Not answered yet: the listener sees the loading screen while it waits, so the rest of

@@ -35,7 +35,7 @@ beforeEach(async () => {
 afterEach(() => rm(dist, { recursive: true, force: true }));
 
 it('writes the icons, the manifest, the page and one worker that lists the build', async () => {
-  const shell = await finishWebBuild(dist, ENV);
+  const shell = await finishWebBuild(dist, ENV, { firstFrame: false });
   const icons = await readdir(path.join(dist, 'assets/web'));
   expect(icons.sort()).toEqual([
     expect.stringMatching(/^apple-touch-180\.[0-9a-f]{32}\.png$/),
