@@ -7,7 +7,6 @@ import { env } from '@/core/env/environment';
 import { type Failure, type Result, UnhandledFailure } from '@/core/failures/failure';
 import { NoticeHost } from '@/core/notices/notice_host';
 import { setApplicationSwitcherDescription } from '@/core/platform/app_switcher';
-import { firstScreenShown } from '@/core/platform/app_worker';
 import { audioPlatform } from '@/core/platform/audio';
 import { setStatusBarColor } from '@/core/platform/status_bar';
 import { currentRoutePath, Routes } from '@/core/navigation';
@@ -102,10 +101,6 @@ function LoadedApp({
 export function MyApp({ name, audioHandler }: MyAppProps) {
   const progress = useConfigurationRequest();
   useResumePlayback(audioHandler);
-  // What waits for the first screen (the worker's downloads, web push) starts once it shows.
-  useEffect(() => {
-    if (progress.kind !== 'waiting') firstScreenShown();
-  }, [progress.kind]);
 
   if (progress.kind === 'raised') return <FailureWidget failure={new UnhandledFailure()} />;
   if (progress.kind === 'waiting') return <LoadingWidget name={name} />;

@@ -16,7 +16,7 @@ import {
   configureFirebase,
   startupWaitsForPermission,
 } from '@/core/firebase_message/firebase_message';
-import { firstScreenShown, startAppWorker } from '@/core/platform/app_worker';
+import { startAppWorker } from '@/core/platform/app_worker';
 import { audioPlatform } from '@/core/platform/audio';
 import { KeyValueStore } from '@/core/platform/key_value_store';
 import { provideAppFont } from '@/core/platform/fonts';
@@ -104,7 +104,6 @@ export async function main(steps: readonly StartupStep[] = startupSteps): Promis
         (error instanceof Error ? (error.stack ?? error.message) : String(error)),
     );
     shown.emit(<FailureWidget failure={new UnhandledFailure()} />);
-    firstScreenShown();
   }
 }
 

@@ -1,5 +1,6 @@
 import { FakeAppWorkerPlatform } from '@test/fakes/fake_app_worker_platform';
-import { appWorker, firstScreenShown, startAppWorker } from './index';
+import { dismissFirstFrame } from '../first_frame';
+import { appWorker, startAppWorker } from './index';
 
 const registration = { scope: '/' } as ServiceWorkerRegistration;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -22,7 +23,7 @@ it('registers at start-up once the page has loaded and shows its first screen, a
   worker.loadPage();
   await settle();
   expect(worker.registrations).toBe(0);
-  firstScreenShown();
+  dismissFirstFrame();
   await settle();
   expect(worker.registrations).toBe(1);
   expect(log).toHaveBeenCalledWith('Service worker not registered: Error: refused');

@@ -1,5 +1,6 @@
 import { appWorkerPlatform as device } from './app_worker_platform';
 import type { AppWorkerPlatform } from './types';
+import { appScreenShown } from '../first_frame';
 import { Swappable } from '../swappable';
 
 export * from './types';
@@ -22,23 +23,15 @@ export function appWorker(): Promise<ServiceWorkerRegistration | null> {
   return registration;
 }
 
-let showFirstScreen = () => {};
-const firstScreen = new Promise<void>((resolve) => {
-  showFirstScreen = resolve;
-});
-
-/** Said by the root once it shows what start-up led to: the home screen, or its failure. */
-export function firstScreenShown(): void {
-  showFirstScreen();
-}
-
 /**
  * Once the page has loaded and shows its first screen. On a slow line the app's code arrives long
  * after the page's own load, so that alone would let what waits take the line from the first
  * screen's code and pictures. Never on native, which has no page.
  */
 export function pageLoaded(): Promise<void> {
-  return firstScreen.then(() => new Promise((resolve) => platform.current.afterPageLoad(resolve)));
+  return appScreenShown().then(
+    () => new Promise((resolve) => platform.current.afterPageLoad(resolve)),
+  );
 }
 
 /** Start-up's part: the shell is cached for the next visit once this one has loaded. */

@@ -2,6 +2,18 @@ import { firstFramePlatform } from './first_frame_platform';
 
 export * from './types';
 
+let showFirstScreen = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  showFirstScreen = resolve;
+});
+
+/** The app shows a screen of its own (a route's, or the failure screen). */
 export function dismissFirstFrame(): void {
+  showFirstScreen();
   firstFramePlatform.dismiss();
+}
+
+/** Once the app shows its first screen of its own, whatever the platform. */
+export function appScreenShown(): Promise<void> {
+  return firstScreen;
 }

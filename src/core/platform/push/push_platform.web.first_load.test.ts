@@ -3,7 +3,7 @@
  */
 import { FakeAppWorkerPlatform } from '@test/fakes/fake_app_worker_platform';
 
-import { firstScreenShown } from '../app_worker';
+import { dismissFirstFrame } from '../first_frame';
 import { pushPlatform } from './push_platform.web';
 
 // Which parts of the SDK the page has fetched; a module's stand-in is made when it is first loaded.
@@ -31,7 +31,7 @@ it('fetches Firebase only for a station with web push, once the page shows its f
   expect(mockLoaded).toEqual([]);
   expect(worker.registrations).toBe(0);
 
-  firstScreenShown();
+  dismissFirstFrame();
   await expect(setUp).resolves.toEqual({ enabled: true });
   expect(mockLoaded).toEqual(['firebase/app', 'firebase/messaging']);
   expect(worker.registrations).toBe(1);

@@ -4,14 +4,15 @@
 import * as app from 'firebase/app';
 import * as messaging from 'firebase/messaging';
 
-import { firstScreenShown, setAppWorkerPlatform } from '../app_worker';
+import { setAppWorkerPlatform } from '../app_worker';
+import { dismissFirstFrame } from '../first_frame';
 import { appWorkerPlatform } from '../app_worker/app_worker_platform.web';
 import { pushPlatform } from './push_platform.web';
 
 // The page's worker comes through the web twin of its adapter, as the web build picks it, on a
 // page that shows its first screen (what push waits for).
 setAppWorkerPlatform(appWorkerPlatform);
-firstScreenShown();
+dismissFirstFrame();
 jest.mock('firebase/app', () => ({
   getApps: jest.fn(() => []),
   initializeApp: jest.fn(() => ({ name: 'solmarino' })),
