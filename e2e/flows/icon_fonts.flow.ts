@@ -74,19 +74,23 @@ async function iconsDrawn(page: Page, screen: string): Promise<DrawnIcon[]> {
 describe('icon fonts', () => {
   let app: App;
   let page: Page;
-  const fetched: { url: string; bytes: number }[] = [];
+  // Each icon font the page loaded (from the network or the service worker), by the step that
+  // asked for it first, with its size.
+  const fetched = new Map<string, { step: string; bytes: number }>();
   const families = new Set<string>();
+  let step = '';
 
   before(async () => {
     app = await startApp();
     page = app.phone.page;
     page.on('requestfinished', (request) => {
-      if (request.resourceType() !== 'font' && !/\.(ttf|otf|woff2?)$/.test(request.url())) return;
-      void request
-        .sizes()
-        .then(({ responseBodySize }) =>
-          fetched.push({ url: request.url(), bytes: responseBodySize }),
-        );
+      const url = new URL(request.url()).pathname;
+      if (request.resourceType() !== 'font' || url.includes('/roboto-') || fetched.has(url)) return;
+      const entry = { step, bytes: 0 };
+      fetched.set(url, entry);
+      void request.response().then(async (response) => {
+        entry.bytes = (await response?.body())?.length ?? 0;
+      });
     });
     await app.admin.setTitles({
       titles: ['Banda Azul - Olas', 'Trío Sur - Brisa'],
@@ -127,24 +131,30 @@ describe('icon fonts', () => {
 
   for (const [screen, show] of tour) {
     test(`${screen}: its icons are the app's own glyphs, drawn`, async () => {
+      step = screen;
       await show();
       for (const icon of await iconsDrawn(page, screen)) families.add(icon.family);
       await screenshot(page, `icons-${screen.replace(' ', '-')}`);
     });
   }
 
-  test('the tour fetched only the app’s own icon fonts, a few KB, never a whole one', async () => {
-    const icons = () => fetched.filter(({ url }) => !url.includes('/roboto-'));
-    await eventually(() => icons().length >= 2 || undefined, { what: 'both icon fonts fetched' });
+  test('the tour fetched only the app’s own icon fonts, a few KB, never a whole one', async (t) => {
+    const fonts = () => [...fetched].map(([url, entry]) => ({ url, ...entry }));
+    await eventually(() => fonts().every(({ bytes }) => bytes > 0) || undefined, {
+      what: 'the sizes of the fonts fetched',
+    });
+    const bytes = (list: { bytes: number }[]) => list.reduce((sum, font) => sum + font.bytes, 0);
+    const home = fonts().filter((font) => font.step === 'home');
+    t.diagnostic(
+      `icon fonts: ${bytes(home)} bytes for the loaded home screen, ` +
+        `${bytes(fonts())} bytes in ${fonts().length} files over the tour`,
+    );
     assert.deepEqual(
-      icons().filter(({ url }) => !OUR_FONT.test(new URL(url).pathname)),
+      fonts().filter(({ url }) => !OUR_FONT.test(url)),
       [],
       'a font other than the app’s icon fonts and its Roboto faces',
     );
     assert.deepEqual([...families].sort(), Object.keys(FAMILIES).sort());
-    assert.ok(
-      icons().every(({ bytes }) => bytes < 8_000),
-      JSON.stringify(icons()),
-    );
+    assert.ok(bytes(fonts()) < 8_000, JSON.stringify(fonts()));
   });
 });
