@@ -30,6 +30,8 @@ interface Start {
   audioMs: number;
   /** The app's home screen with the station's name painted; null for the other pages. */
   homeMs: number | null;
+  /** The app's own home screen, which answers taps; null for the other pages. */
+  appHomeMs: number | null;
 }
 
 async function coldStart(browser: Browser, line: Line, url: string, name: string | null) {
@@ -39,7 +41,7 @@ async function coldStart(browser: Browser, line: Line, url: string, name: string
     name === null ? [FIRST_AUDIO] : [FIRST_AUDIO, LOADED(name)],
   );
   await page.goto(url);
-  const read = (key: '__firstAudioMs' | '__loadedMs') =>
+  const read = (key: '__firstAudioMs' | '__loadedMs' | '__appHomeMs') =>
     page.evaluate((k) => (window as unknown as Record<string, number | null>)[k], key);
   const audioMs = await eventually(() => read('__firstAudioMs'), {
     timeoutMs: 45_000,
@@ -54,15 +56,29 @@ async function coldStart(browser: Browser, line: Line, url: string, name: string
           intervalMs: 50,
           what: `the painted home screen of ${url}`,
         });
+  const appHomeMs =
+    name === null
+      ? null
+      : await eventually(() => read('__appHomeMs'), {
+          timeoutMs: 45_000,
+          intervalMs: 50,
+          what: `the app's own home screen of ${url}`,
+        });
   await context.close();
-  return { audioMs, homeMs } satisfies Start;
+  return { audioMs, homeMs, appHomeMs } satisfies Start;
 }
 
 /** The app's build, served with the environment file of `station`, gzip-compressed. */
-async function appServer(station: TestStation, dist: string, pages: Record<string, string>) {
+async function appServer(
+  station: TestStation,
+  dist: string,
+  pages: Record<string, string>,
+  streamUrl: string,
+) {
   const server = await startStaticServer({
     dist,
-    env: stationEnv(station.url),
+    // The stream's host is not the station's: the page's content policy has to name it.
+    env: stationEnv(station.url, { MEDIA_HOSTS: new URL(streamUrl).origin }),
     routes: {
       ...Object.fromEntries(
         Object.entries(pages).map(([path, body]) => [
@@ -97,7 +113,9 @@ test(
       { label: 'app', dist: defaultDist() },
       ...(COMPARE_DIST ? [{ label: 'compared app', dist: COMPARE_DIST }] : []),
     ];
-    const servers = await Promise.all(builds.map(({ dist }) => appServer(station, dist, pages)));
+    const servers = await Promise.all(
+      builds.map(({ dist }) => appServer(station, dist, pages, icecast.streamUrl)),
+    );
     const browser = await launchBrowser();
     const targets = [
       { label: 'bare element', url: servers[0] + '/bare.html', app: false },
@@ -122,12 +140,16 @@ test(
         console.log(
           `  ${label.padEnd(13)} ${audio[i].toFixed(0).padStart(6)} ms   ${(audio[i] / library).toFixed(2).padStart(5)} x library   (${list})`,
         );
-        if (app) {
-          const home = runs[i].map((s) => s.homeMs!);
-          console.log(
-            `  ${''.padEnd(13)} home with the station's name painted ${median(home).toFixed(0).padStart(6)} ms   (${home.map((ms) => ms.toFixed(0)).join(', ')})`,
-          );
-        }
+        if (app)
+          for (const [what, key] of [
+            ["home with the station's name painted", 'homeMs'],
+            ["the app's own home, answering taps  ", 'appHomeMs'],
+          ] as const) {
+            const home = runs[i].map((s) => s[key]!);
+            console.log(
+              `  ${''.padEnd(13)} ${what} ${median(home).toFixed(0).padStart(6)} ms   (${home.map((ms) => ms.toFixed(0)).join(', ')})`,
+            );
+          }
       }
       all.push(...runs.flat());
     }

@@ -111,7 +111,7 @@ async function servedBy(station: TestStation, dist: string | null, name: string)
           `fetch(${JSON.stringify(`${station.url}/api/configuration/7`)}).then((r) => r.json()).then((c) => {` +
           `const h = document.createElement('div'); h.setAttribute('role', 'heading'); h.textContent = c[0].name;` +
           `const p = document.createElement('div'); p.dataset.testid = 'play-pause';` +
-          `const n = document.createElement('div'); n.dataset.testid = 'now-playing'; n.setAttribute('aria-label', ${JSON.stringify(name)});` +
+          `const n = document.createElement('div'); n.dataset.testid = 'now-playing'; n.setAttribute('aria-live', 'polite'); n.setAttribute('aria-label', ${JSON.stringify(name)});` +
           `document.body.append(h, p, n); });</script>`,
         type: 'text/html; charset=utf-8',
       },

@@ -5,18 +5,27 @@ import { eventually } from '../e2e/harness';
 /**
  * An init script for a page of the app: the first frame drawn after the home screen holds its
  * controls and the station's configuration (the play button, the station's name in the app bar,
- * the now-playing lines) sets `window.__loadedMs`, in milliseconds since the navigation started.
+ * the now-playing lines) sets `window.__loadedMs`, in milliseconds since the navigation started,
+ * whether the page drew it (its first frame, before the app's code is in) or the app did;
+ * `window.__appHomeMs` is the first frame of the app's own home screen, which answers taps.
  */
 export const LOADED = (name: string) => `(() => {
   window.__loadedMs = null;
-  const loaded = () =>
-    document.querySelector('[data-testid="play-pause"]') &&
-    document.querySelector('[data-testid="now-playing"]')?.getAttribute('aria-label') &&
-    [...document.querySelectorAll('[role="heading"]')].some((e) => e.textContent === ${JSON.stringify(name)});
+  window.__appHomeMs = null;
+  const home = (root, button) =>
+    root !== null &&
+    root.querySelector(button) &&
+    root.querySelector('[aria-live="polite"]')?.getAttribute('aria-label') &&
+    [...root.querySelectorAll('[role="heading"]')].some((e) => e.textContent === ${JSON.stringify(name)});
+  const appHome = () => home(document.getElementById('root'), '[data-testid="play-pause"]');
+  const frame = () =>
+    home(document.getElementById('first-frame-view'), '[aria-label="Pausar"], [aria-label="Reproducir"]');
+  const stamp = (key) => requestAnimationFrame(() => { window[key] ??= performance.now(); });
   const observer = new MutationObserver(() => {
-    if (!loaded()) return;
+    if (window.__loadedMs === null && (frame() || appHome())) stamp('__loadedMs');
+    if (!appHome()) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__loadedMs = performance.now(); });
+    stamp('__appHomeMs');
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 })();`;

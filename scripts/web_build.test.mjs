@@ -1,7 +1,7 @@
 /**
  * The web builds after `npm run build:web` and `npm run build:web:e2e`: the audio test hook
- * is in the flows' build only, never in what listeners download, and no whole icon font of the
- * library is in either.
+ * is in the flows' build only, never in what listeners download; both pages carry the first frame;
+ * no whole icon font of the library is in either.
  */
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -46,3 +46,10 @@ for (const folder of ['dist', 'dist-e2e']) {
     assert.deepEqual(wholeIconFontsIn(filesUnder(join(ROOT, folder))), []);
   });
 }
+
+test("both builds' pages carry the home screen's first frame, drawn by the build", () => {
+  for (const folder of ['dist', 'dist-e2e']) {
+    const page = readFileSync(join(ROOT, folder, 'index.html'), 'utf8');
+    assert.match(page, /<template id="first-frame" data-slots="[^"]+">[\s\S]*role="heading"/);
+  }
+});

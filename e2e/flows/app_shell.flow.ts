@@ -170,7 +170,7 @@ describe('the installed web player', () => {
     await writeFile(join(later, JS_DIR, renamed), `window.__build = 'B';\n${code}`);
     await writeFile(join(later, 'index.html'), html.replace(main, renamed));
     assert.ok((await readdir(join(later, JS_DIR))).includes(renamed));
-    await finishWebBuild(later, env);
+    await finishWebBuild(later, env, { firstFrame: false });
     app.server.setDist(later);
 
     const scripts = () =>

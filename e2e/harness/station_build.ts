@@ -18,6 +18,7 @@ export async function stationBuild(envText: string, dist = defaultDist()): Promi
   await cp(dist, dir, { recursive: true });
   for (const file of await readdir(join(dir, ENV_DIR)))
     await writeFile(join(dir, ENV_DIR, file), envText);
-  await finishWebBuild(dir, envText);
+  // The page keeps the first frame the build drew: its slots are filled from any station.
+  await finishWebBuild(dir, envText, { firstFrame: false });
   return dir;
 }

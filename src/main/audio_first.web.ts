@@ -9,6 +9,8 @@ import {
   readConfiguration,
 } from '@/features/radio/data/data_sources/radio_remote_data_source';
 import { parseUri } from '@/features/radio/presentation/manager/audio_handler';
+import { showFirstFrame } from '@/web/first_frame/show_first_frame';
+import { APP_CHUNK_META, ENVIRONMENT_META, SHARED_MODULES_META } from '@/web/page_meta';
 
 let environment: Promise<void> | null = null;
 
@@ -26,8 +28,6 @@ function pageEnvironment(): Promise<void> | null {
   if (meta === null) return null;
   return (async () => env.load(meta.content))();
 }
-
-const ENVIRONMENT_META = 'station-environment';
 
 /**
  * Would start-up, left to itself, play this configuration's stream on this page? Only where it
@@ -60,8 +60,13 @@ export function startAudioFirst(): Promise<void> {
       // The page's own early request leaves a time entry once answered.
       const answered = performance.getEntriesByName(address).length > 0;
       const sounding = response.then(async (answer) => {
-        const { streamUrl } = readConfiguration(answer);
-        if (playsAtOnce(streamUrl)) await audioPlatform().startEarly?.(http, streamUrl);
+        const configuration = readConfiguration(answer);
+        if (!playsAtOnce(configuration.streamUrl)) return;
+        const started = audioPlatform().startEarly?.(http, configuration.streamUrl);
+        // The home screen start-up will show, drawn by the page while the app's code loads; its
+        // pictures once the stream sounds, so that they do not share its first second.
+        const showPictures = showFirstFrame(configuration);
+        await Promise.resolve(started).finally(showPictures);
       });
       sounding.catch(() => undefined);
       // Not answered yet: the listener sees the loading screen while it waits, so the rest of
@@ -80,14 +85,24 @@ export function startAudioFirst(): Promise<void> {
  */
 const REST_OF_APP_LATEST_MS = 1500;
 
+const metaContent = (name: string) =>
+  document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
+
 /**
  * Loads the modules the app's chunks share, which the page names instead of listing them among
- * its scripts; resolves at once where it names none (the development server's page).
+ * its scripts, and fetches the app's own chunk beside them (it runs only after them, when it is
+ * imported); resolves at once where the page names none (the development server's page).
  */
 export function loadSharedModules(): Promise<void> {
-  const src = document.querySelector<HTMLMetaElement>(
-    `meta[name="${SHARED_MODULES_META}"]`,
-  )?.content;
+  const appChunk = metaContent(APP_CHUNK_META);
+  if (appChunk) {
+    const preload = document.createElement('link');
+    preload.rel = 'preload';
+    preload.as = 'script';
+    preload.href = appChunk;
+    document.head.appendChild(preload);
+  }
+  const src = metaContent(SHARED_MODULES_META);
   if (!src) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const script = document.createElement('script');
@@ -97,6 +112,3 @@ export function loadSharedModules(): Promise<void> {
     document.head.appendChild(script);
   });
 }
-
-/** Written into the exported page by the web build. */
-const SHARED_MODULES_META = 'shared-modules';

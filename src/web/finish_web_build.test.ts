@@ -27,6 +27,7 @@ beforeEach(async () => {
   // What the entry loads itself: the shared modules and the screens' chunks.
   await writeFile(path.join(dist, '_expo/static/js/web/__common-2.js'), 'console.log(2);');
   await writeFile(path.join(dist, '_expo/static/js/web/home-3.js'), 'console.log(3);');
+  await writeFile(path.join(dist, '_expo/static/js/web/main-4a.js'), 'console.log(4);');
   await writeFile(path.join(dist, 'metadata.json'), '{}');
   await mkdir(path.join(dist, 'assets/fonts'), { recursive: true });
   await writeFile(path.join(dist, 'assets/fonts/Ionicons.0123.ttf'), 'a font no screen draws');
@@ -34,7 +35,7 @@ beforeEach(async () => {
 afterEach(() => rm(dist, { recursive: true, force: true }));
 
 it('writes the icons, the manifest, the page and one worker that lists the build', async () => {
-  const shell = await finishWebBuild(dist, ENV);
+  const shell = await finishWebBuild(dist, ENV, { firstFrame: false });
   const icons = await readdir(path.join(dist, 'assets/web'));
   expect(icons.sort()).toEqual([
     expect.stringMatching(/^apple-touch-180\.[0-9a-f]{32}\.png$/),
@@ -46,7 +47,9 @@ it('writes the icons, the manifest, the page and one worker that lists the build
   expect(manifest.icons.map((icon: { src: string }) => icon.src.split('/').pop()).sort()).toEqual(
     icons.sort(),
   );
-  expect(await readFile(path.join(dist, 'index.html'), 'utf8')).toContain('<html lang="es">');
+  const page = await readFile(path.join(dist, 'index.html'), 'utf8');
+  expect(page).toContain('<html lang="es">');
+  expect(page).toContain('<meta name="app-chunk" content="/_expo/static/js/web/main-4a.js" />');
   expect(shell.files).toEqual(
     expect.arrayContaining([
       '/index.html',

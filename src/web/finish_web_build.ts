@@ -25,6 +25,9 @@ import {
   type PageIcon,
   type PageIcons,
 } from './station_page';
+import { chromiumPath } from './chromium_path';
+import { captureFirstFrame, type FirstFrame } from './first_frame/capture_first_frame';
+import { withFirstFrame } from './first_frame/first_frame_page';
 import { bundleServiceWorker } from './worker/build_service_worker';
 import { SHELL_PAGE, type ShellBuild } from './worker/shell_worker';
 
@@ -129,11 +132,44 @@ export async function shellBuild(dist: string): Promise<ShellBuild> {
   return { version: md5(hashes.join('\n')).slice(0, 16), files, precache: files.filter(precached) };
 }
 
-export async function finishWebBuild(dist: string, envText: string): Promise<ShellBuild> {
+const SCRIPT_DIR = '_expo/static/js/web';
+
+/** The chunk of the app's own code (`src/main/main.tsx`), which the entry imports once it may. */
+async function appChunk(dist: string): Promise<string> {
+  const chunks = (await readdir(path.join(dist, SCRIPT_DIR))).filter((name) =>
+    /^main-[0-9a-f]+\.js$/.test(name),
+  );
+  if (chunks.length !== 1) throw new Error(`expected one app chunk in the build, found ${chunks}`);
+  return `/${SCRIPT_DIR}/${chunks[0]}`;
+}
+
+/**
+ * The home screen's first frame, drawn by the build in Chromium; a machine without Chromium
+ * builds a page without it (the app then draws the screen itself, later on a slow line).
+ */
+async function drawFirstFrame(dist: string, envText: string): Promise<FirstFrame | null> {
+  try {
+    chromiumPath();
+  } catch (error) {
+    console.warn(`The page is built without its first frame: ${String(error)}`);
+    return null;
+  }
+  return captureFirstFrame(dist, envText);
+}
+
+export async function finishWebBuild(
+  dist: string,
+  envText: string,
+  { firstFrame }: { firstFrame: boolean },
+): Promise<ShellBuild> {
   const icons = await writeIcons(dist);
   const page = stationPage(envText, icons);
   const indexFile = path.join(dist, SHELL_PAGE);
-  await writeFile(indexFile, renderIndexHtml(await readFile(indexFile, 'utf8'), page));
+  const exported = await readFile(indexFile, 'utf8');
+  await writeFile(indexFile, renderIndexHtml(exported, page, await appChunk(dist)));
+  const frame = firstFrame ? await drawFirstFrame(dist, envText) : null;
+  if (frame !== null)
+    await writeFile(indexFile, withFirstFrame(await readFile(indexFile, 'utf8'), frame));
   await writeFile(path.join(dist, MANIFEST_PATH), JSON.stringify(webManifest(page), null, 2));
   const shell = await shellBuild(dist);
   await writeFile(path.join(dist, WORKER_PATH), await bundleServiceWorker(shell));
@@ -146,7 +182,7 @@ async function run(args: string[]): Promise<void> {
   const dist = path.resolve(
     args.find((arg, i) => !arg.startsWith('--') && (envAt === -1 || i !== envAt + 1)) ?? 'dist',
   );
-  const shell = await finishWebBuild(dist, await readFile(envFile, 'utf8'));
+  const shell = await finishWebBuild(dist, await readFile(envFile, 'utf8'), { firstFrame: true });
   console.log(
     `Web build ${shell.version}: ${shell.files.length} files, ${shell.precache.length} cached on install`,
   );

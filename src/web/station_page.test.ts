@@ -85,6 +85,8 @@ describe('renderIndexHtml', () => {
       '<link rel="apple-touch-icon" href="/assets/web/apple-touch-180.d.png" sizes="180x180" />',
     );
     expect(h).toContain('href="/assets/web/icon-192.a.png" type="image/png" sizes="192x192"');
+    // The browser's media controls would fetch the largest page icon while the stream starts.
+    expect(h).not.toMatch(/<link rel="icon" href="\/assets\/web\/icon-512/);
   });
 
   it('gives whole addresses with WEB_URL, and the station its own description', () => {
@@ -136,14 +138,20 @@ describe('renderIndexHtml', () => {
     expect(doc.querySelector('link[rel="preload"]')).toBeNull();
   });
 
-  it('leaves the shared modules for the entry to load, named in the head, also when run again', () => {
-    const shared = (page: string) =>
-      parsed(page).querySelector<HTMLMetaElement>('meta[name="shared-modules"]')?.content;
+  it('leaves the shared modules and the app chunk for the entry to load, named in the head, also when run again', () => {
+    const named = (page: string, name: string) =>
+      parsed(page).querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
     const scripts = (page: string) =>
       [...parsed(page).querySelectorAll('script')].map((script) => script.getAttribute('src'));
-    const again = renderIndexHtml(html, stationPage('ID=8', ICONS));
-    for (const page of [html, again]) {
-      expect(shared(page)).toBe('/_expo/static/js/web/__common-2.js');
+    const first = renderIndexHtml(
+      EXPORTED,
+      stationPage(ENV, ICONS),
+      '/_expo/static/js/web/main-5.js',
+    );
+    const again = renderIndexHtml(first, stationPage('ID=8', ICONS));
+    for (const page of [first, again]) {
+      expect(named(page, 'shared-modules')).toBe('/_expo/static/js/web/__common-2.js');
+      expect(named(page, 'app-chunk')).toBe('/_expo/static/js/web/main-5.js');
       expect(scripts(page)).toEqual([
         '/_expo/static/js/web/__expo-metro-runtime-1.js',
         '/_expo/static/js/web/index-0123.js',

@@ -3,15 +3,18 @@ import { readPushSettings } from '@/core/firebase_message/push_settings';
 import { configurationAddress } from '@/features/radio/data/data_sources/radio_remote_data_source';
 
 import { contentSecurityPolicy, originOf, policyHosts } from './content_security_policy';
+import { APP_CHUNK_META, ENVIRONMENT_META, SHARED_MODULES_META } from './page_meta';
 
 /** The colours a browser shows before the app paints: the loading screen's white, the app's dark. */
 export const PAGE_COLORS = { background: '#FFFFFF', theme: '#1A1A1A' } as const;
 export const MANIFEST_PATH = '/manifest.webmanifest';
 export const WORKER_PATH = '/service-worker.js';
-/** The environment file's text, which the entry reads instead of asking for the file. */
-export const ENVIRONMENT_META = 'station-environment';
-/** The modules the app's chunks share, which the entry loads once the stream is asked for. */
-export const SHARED_MODULES_META = 'shared-modules';
+
+/** The scripts the entry loads itself, as the page names them. */
+export interface EntryScripts {
+  readonly sharedModules?: string;
+  readonly appChunk?: string;
+}
 
 export interface PageIcon {
   readonly src: string;
@@ -83,10 +86,11 @@ const absolute = (page: StationPage, path: string) =>
 /**
  * Everything the page's head carries beyond what the bundler writes, in order; the policy comes
  * first so it covers all that follows. Early scripts and preloads of the page belong here too, as
- * same-origin files: the policy runs no inline script. `sharedModules` is the script the entry
- * loads itself, once the stream is asked for.
+ * same-origin files: the policy runs no inline script. `scripts` are those the entry loads
+ * itself, once the stream is asked for.
  */
-export function headElements(page: StationPage, sharedModules?: string): string[] {
+export function headElements(page: StationPage, scripts: EntryScripts = {}): string[] {
+  const { sharedModules, appChunk } = scripts;
   const largest = page.icons.any[page.icons.any.length - 1];
   return [
     meta('http-equiv', 'Content-Security-Policy', page.policy),
@@ -96,6 +100,7 @@ export function headElements(page: StationPage, sharedModules?: string): string[
       ? []
       : [link('preload', page.configurationUrl, ' as="fetch" crossorigin')]),
     ...(sharedModules === undefined ? [] : [meta('name', SHARED_MODULES_META, sharedModules)]),
+    ...(appChunk === undefined ? [] : [meta('name', APP_CHUNK_META, appChunk)]),
     `<title>${escapeHtml(page.name)}</title>`,
     meta('name', 'description', page.description),
     meta('name', 'theme-color', PAGE_COLORS.theme),
@@ -111,10 +116,11 @@ export function headElements(page: StationPage, sharedModules?: string): string[
     ...(page.pageUrl === undefined ? [] : [meta('property', 'og:url', page.pageUrl)]),
     meta('name', 'twitter:card', 'summary'),
     link('manifest', MANIFEST_PATH),
+    // Only the small icons: Chromium fetches the page's largest icon for its media controls as
+    // the stream starts (twice, 83 KB each time for the 512), on the line the stream needs. The
+    // manifest keeps the large ones for installing.
     link('icon', '/favicon.ico', ' sizes="48x48"'),
-    ...page.icons.any.map((icon) =>
-      link('icon', icon.src, ` type="image/png" sizes="${icon.sizes}"`),
-    ),
+    link('icon', page.icons.any[0].src, ` type="image/png" sizes="${page.icons.any[0].sizes}"`),
     link('apple-touch-icon', page.icons.appleTouch.src, ` sizes="${page.icons.appleTouch.sizes}"`),
   ];
 }
@@ -124,32 +130,37 @@ const HEAD_END = '<!-- /station page -->';
 const NOSCRIPT = 'Para escuchar la radio, activa JavaScript en tu navegador.';
 
 const SCRIPT = /\s*<script src="(\/_expo\/static\/js\/web\/([^"]+))"[^>]*><\/script>/g;
-const SHARED_MODULES = new RegExp(`<meta name="${SHARED_MODULES_META}" content="([^"]*)"`);
+const metaContent = (name: string) => new RegExp(`<meta name="${name}" content="([^"]*)"`);
+const SHARED_MODULES = metaContent(SHARED_MODULES_META);
+const APP_CHUNK = metaContent(APP_CHUNK_META);
 
 /**
  * The page starts with the stream: its scripts (all deferred) are the Metro runtime, the modules
  * the app's chunks share, then the entry; the shared modules leave the list, for the entry to load
- * once it has asked for the stream. Returns the page without them and their address, which a page
- * written before keeps in its head.
+ * once it has asked for the stream. Returns the page without them and the scripts the entry loads,
+ * which a page written before keeps in its head.
  */
-export function entryFirst(html: string): { html: string; sharedModules?: string } {
+export function entryFirst(html: string): { html: string } & EntryScripts {
   const scripts = [...html.matchAll(SCRIPT)];
   const runtime = scripts.find((m) => m[2].startsWith('__expo-metro-runtime-'));
   const common = scripts.find((m) => m[2].startsWith('__common-'));
   const entry = scripts.find((m) => m !== runtime && m !== common);
   if (!runtime || !entry || scripts.length > 3)
     throw new Error(`unexpected scripts in the exported page: ${scripts.map((m) => m[2])}`);
-  if (common) return { html: html.replace(common[0], ''), sharedModules: common[1] };
-  return { html, sharedModules: SHARED_MODULES.exec(html)?.[1] };
+  const appChunk = APP_CHUNK.exec(html)?.[1];
+  if (common) return { html: html.replace(common[0], ''), sharedModules: common[1], appChunk };
+  return { html, sharedModules: SHARED_MODULES.exec(html)?.[1], appChunk };
 }
 
 /**
  * The bundler's page with the station's head, in Spanish. Running it again on its own result
- * replaces what it wrote, so a served build can be given another station's head.
+ * replaces what it wrote, so a served build can be given another station's head. `appChunk` is the
+ * address of the app's own chunk, which a page written before keeps.
  */
-export function renderIndexHtml(exported: string, page: StationPage): string {
-  const { html: started, sharedModules } = entryFirst(exported);
-  const block = [HEAD_START, ...headElements(page, sharedModules), HEAD_END].join('\n    ');
+export function renderIndexHtml(exported: string, page: StationPage, appChunk?: string): string {
+  const { html: started, ...scripts } = entryFirst(exported);
+  const entry = { ...scripts, appChunk: appChunk ?? scripts.appChunk };
+  const block = [HEAD_START, ...headElements(page, entry), HEAD_END].join('\n    ');
   let html = started
     .replace(new RegExp(`\\s*${HEAD_START}[\\s\\S]*?${HEAD_END}`), '')
     .replace(/<html[^>]*>/, '<html lang="es">')

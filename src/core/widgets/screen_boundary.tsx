@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '@/core/navigation';
+import { dismissFirstFrame } from '@/core/platform/first_frame';
 import { jsonText } from '@/core/utils/json_text';
 import { AppText } from '@/core/widgets/app_text';
 import { BackAction } from '@/core/widgets/back_action';
@@ -55,6 +56,11 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boo
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  // Every route sits in one: the first screen the app shows replaces the page's drawn frame.
+  override componentDidMount(): void {
+    dismissFirstFrame();
   }
 
   override componentDidCatch(error: unknown): void {

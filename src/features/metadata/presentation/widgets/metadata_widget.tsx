@@ -4,15 +4,11 @@ import { AccessibilityInfo, Platform, StyleSheet, View, type TextStyle } from 'r
 import { displayText } from '@/core/utils/display_text';
 
 import type { Metadata } from '../../domain/entities/metadata';
+import { artistText } from '../metadata_text';
 import { MarqueeText } from './marquee_text';
 
 const ARTIST_GAP = 100;
 const SONG_GAP = 300;
-
-/** Two names joined by ";" read as the two names joined by a spaced ampersand. */
-export function artistText(artist: string): string {
-  return displayText(artist).replaceAll(';', ' & ');
-}
 
 export function artistWidget(text: string) {
   return (

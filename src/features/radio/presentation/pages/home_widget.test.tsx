@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderHome } from '@test/home/render_home';
 import { configuration } from '@test/home/fixtures';
-import { buildMediaItem, defaultMetadata } from './home_widget_state';
+import { defaultMetadata } from './home_defaults';
+import { buildMediaItem } from './home_widget_state';
 
 // The route table brings every page along; the web view's native module has no Jest stand-in.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -26,7 +26,8 @@ import { SleepTimerWidget } from '@/features/sleep_timer/presentation/widgets/sl
 import { VolumeWidget } from '@/features/volume/presentation/widgets/volume_widget';
 import { AppText } from '@/core/widgets/app_text';
 
-import { buildShareText, canShowVideoButton, useHomeWidgetState } from './home_widget_state';
+import { canShowVideoButton } from './home_defaults';
+import { buildShareText, useHomeWidgetState } from './home_widget_state';
 
 const BLACK_80 = 'rgba(0, 0, 0, 0.8)';
 const CLEAR = 'rgba(0, 0, 0, 0)';
@@ -126,7 +127,7 @@ const HomeButtons = memo(function HomeButtons({ configuration, stopForVideo }: B
     </View>
   );
   const videoButtonWidget = (
-    <View style={styles.buttonCell}>
+    <View style={styles.buttonCell} testID="video-button">
       <FadingButton
         label="Ver Canal"
         icon="live-tv"

@@ -3,7 +3,6 @@ import type { Subscription } from 'rxjs';
 
 import type { StationAudioHandler } from '@/core/app_context';
 import type { Configuration } from '@/core/configuration';
-import { env } from '@/core/env/environment';
 import { HttpClient } from '@/core/http/http_client';
 import { appControl } from '@/core/platform/app_control';
 import type { IcyMetadata, MediaItem, PlaybackState } from '@/core/platform/audio';
@@ -13,9 +12,11 @@ import { MetadataModel } from '@/features/metadata/data/models/metadata_model';
 import type { Metadata } from '@/features/metadata/domain/entities/metadata';
 import { splitTitle } from '@/features/metadata/domain/split_title';
 import { ProgramManager } from '@/features/programming/presentation/manager/program_manager';
-import { fetchAlbumArt, storedImageUrl } from '@/features/radio/data/artwork_service';
+import { fetchAlbumArt } from '@/features/radio/data/artwork_service';
 import type { HeardTitle } from '@/features/recent_titles/domain/heard_title';
 import { recentTitlesRecorder } from '@/features/recent_titles/presentation/manager/recent_titles';
+
+import { defaultMetadata, firstMetadata, withProgram } from './home_defaults';
 
 /** What the home screen draws; a new object whenever one of the two changes. */
 export interface HomeView {
@@ -24,16 +25,6 @@ export interface HomeView {
 }
 
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=';
-
-/** The station's own lines and logo, shown until a title tag or a program says otherwise. */
-export function defaultMetadata(configuration: Configuration): Metadata {
-  return MetadataModel.fromJson({
-    song: configuration.metaTitle.trim(),
-    artist: configuration.metaSubtitle.trim(),
-    artwork_url: configuration.logo200,
-    thumbnail_url: configuration.logo200,
-  });
-}
 
 /** The media item for the notification and the lock screen; its extras carry the stream to play. */
 export function buildMediaItem(configuration: Configuration, metadata: Metadata): MediaItem {
@@ -50,10 +41,6 @@ export function buildMediaItem(configuration: Configuration, metadata: Metadata)
     displaySubtitle: song,
     extras: { url: configuration.streamUrl },
   };
-}
-
-export function canShowVideoButton(configuration: Configuration): boolean {
-  return configuration.streamVideo !== '';
 }
 
 /** The store id goes into the link as configured, unescaped. */
@@ -84,20 +71,8 @@ export class HomeWidgetState {
     private readonly _onTitle?: (title: HeardTitle) => void,
   ) {
     this.configuration = configuration;
-    this._view = { isPlaying: false, metadata: this._firstMetadata() };
-  }
-
-  /**
-   * What the first frame shows: the program on air already, so it never flashes the station's
-   * lines first. An unreadable program leaves the station's lines; the first title run reports it.
-   */
-  private _firstMetadata(): Metadata {
-    const metadata = defaultMetadata(this.configuration);
-    try {
-      return this._withProgram(metadata);
-    } catch {
-      return metadata;
-    }
+    // The program on air already, so the screen never flashes the station's lines first.
+    this._view = { isPlaying: false, metadata: firstMetadata(this.configuration) };
   }
 
   get view(): HomeView {
@@ -171,26 +146,13 @@ export class HomeWidgetState {
     } else {
       this._latestRun++;
     }
-    metadata = this._withProgram(metadata);
+    metadata = withProgram(this.configuration, metadata);
     if (heard !== undefined && this._onTitle !== undefined) {
       const { name } = this.program;
       this._onTitle(typeof name === 'string' ? { ...heard, program: name } : heard);
     }
     if (!metadata.equals(this.metadata)) this._setView({ ...this._view, metadata });
     await this._audioHandler.updateMediaItem(buildMediaItem(this.configuration, this.metadata));
-  }
-
-  /** A program with a name on air replaces everything: its name, its host and its cover. */
-  private _withProgram(metadata: Metadata): Metadata {
-    const program = this.program;
-    if (!('name' in program)) return metadata;
-    const cover = storedImageUrl(env.get('IMG_HOST'), program.cover);
-    return MetadataModel.fromJson({
-      song: program.name,
-      artist: program.locutor,
-      artwork_url: cover,
-      thumbnail_url: cover,
-    });
   }
 
   /** Play when paused, pause when playing; the look changes only when the handler reports it. */

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Metadata } from '@/features/metadata/domain/entities/metadata';
+import { coverSide } from '@/features/radio/presentation/pages/home_defaults';
 
 interface Props {
   readonly metadata: Metadata;
@@ -9,7 +10,7 @@ interface Props {
 
 /** The square cover, 30 % of the display's height; white while the picture loads or if it fails. */
 function CoverImageWidgetView({ metadata }: Props) {
-  const side = useWindowDimensions().height * 0.3;
+  const side = coverSide(useWindowDimensions().height);
   return (
     <View style={[styles.frame, { width: side, height: side }]}>
       <Image

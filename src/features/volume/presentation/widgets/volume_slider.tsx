@@ -87,15 +87,15 @@ function VolumeSliderView({
       }}
       onResponderMove={follow}
     >
+      {/* Drawn in shares of the track, so the first frame is right before any measuring. */}
       <View pointerEvents="none" style={[styles.track, { backgroundColor: inactiveTrackColor }]}>
         <View
-          style={[styles.active, { width: shown * trackWidth, backgroundColor: activeTrackColor }]}
+          style={[styles.active, { width: `${shown * 100}%`, backgroundColor: activeTrackColor }]}
         />
       </View>
-      <View
-        pointerEvents="none"
-        style={[styles.thumb, { left: shown * trackWidth, backgroundColor: thumbColor }]}
-      />
+      <View pointerEvents="none" style={styles.thumbRange}>
+        <View style={[styles.thumb, { left: `${shown * 100}%`, backgroundColor: thumbColor }]} />
+      </View>
     </View>
   );
 }
@@ -111,6 +111,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   active: { height: TRACK_HEIGHT },
+  // Where the thumb's left edge may go: the area less one thumb.
+  thumbRange: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 2 * THUMB_RADIUS },
   thumb: {
     position: 'absolute',
     top: 24 - THUMB_RADIUS,

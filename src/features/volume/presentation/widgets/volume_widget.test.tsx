@@ -93,12 +93,14 @@ describe('VolumeWidget', () => {
     slider(configuration({ color: 0x80ff0000 }));
     await act(async () => {});
     const root = screen.getByTestId('volume-slider');
-    const [track, thumb] = root.children as unknown as {
+    const [track, thumbRange] = root.children as unknown as {
       props: { style: unknown; children: { props: { style: unknown } } };
     }[];
-    expect(StyleSheet.flatten(thumb.props.style as never)).toMatchObject({
+    // In shares of the track, whatever the measured width: the fake device starts at half volume.
+    expect(StyleSheet.flatten(thumbRange.props.children.props.style as never)).toMatchObject({
       backgroundColor: '#FF0000FF',
       borderRadius: 10,
+      left: '50%',
     });
     expect(StyleSheet.flatten(track.props.style as never)).toMatchObject({
       backgroundColor: '#FFFFFF',
@@ -106,7 +108,7 @@ describe('VolumeWidget', () => {
     });
     expect(StyleSheet.flatten(track.props.children.props.style as never)).toMatchObject({
       backgroundColor: '#FF0000E6',
-      width: 100,
+      width: '50%',
     });
   });
 });

@@ -5,17 +5,10 @@ import { MaterialIcons } from '@/core/icons/icon_sets';
 import { AppContext } from '@/core/app_context';
 import { sl } from '@/core/services/service_locator';
 import { VolumeService } from '@/core/services/volume_service';
-import { toCssColor } from '@/core/utils/argb_color';
-import type { ArgbColor } from '@/core/utils/argb_color';
-
+import { activeTrackColor, thumbColor } from '../volume_colors';
 import { VolumeSlider } from './volume_slider';
 
 const DIVISIONS = 100;
-
-/** The colour at 90 % opacity, whatever its own alpha. */
-function at90Percent(color: ArgbColor): string {
-  return toCssColor(((color & 0x00ffffff) | (Math.round(0.9 * 255) << 24)) >>> 0);
-}
 
 /**
  * The device's media volume between a quieter and a louder icon. The thumb follows what the
@@ -54,8 +47,8 @@ function VolumeWidgetView() {
         value={_volume}
         onChanged={onChanged}
         divisions={DIVISIONS}
-        thumbColor={toCssColor((configuration.color | 0xff000000) >>> 0)}
-        activeTrackColor={at90Percent(configuration.color)}
+        thumbColor={thumbColor(configuration.color)}
+        activeTrackColor={activeTrackColor(configuration.color)}
         inactiveTrackColor="#FFFFFF"
         accessibilityLabel="Volumen"
       />

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { HomeScreen, screenshot, startApp, type App } from '../harness';
+
+const FRAME = '#first-frame-view';
+
+describe("the page's first frame of the home screen", () => {
+  let app: App;
+  let page: Page;
+  let held: Route[] = [];
+  let holding = true;
+
+  before(async () => {
+    app = await startApp();
+    page = app.phone.page;
+    // The app's shared modules wait while a test holds them: the page alone is on screen.
+    await page.route('**/_expo/static/js/web/__common-*.js', (route) =>
+      holding ? void held.push(route) : route.continue(),
+    );
+  });
+
+  after(() => assert.deepEqual(app.phone.unexpectedErrors(), []));
+
+  async function letTheAppLoad(): Promise<void> {
+    holding = false;
+    for (const route of held) await route.continue();
+    held = [];
+  }
+
+  test('shows the station before the app has loaded, hidden from taps and screen readers, then gives way to the app', async () => {
+    const name = String((await app.admin.configuration()).name);
+    // The held script keeps the page from its load event.
+    await page.goto(app.server.url + '/', { waitUntil: 'commit' });
+    const frame = page.locator(FRAME);
+    await frame
+      .getByRole('heading', { includeHidden: true })
+      .getByText(name)
+      .waitFor({ state: 'attached' });
+    assert.equal(await frame.evaluate((view) => (view as HTMLElement).inert), true);
+    // Nothing answers yet: the app's own button is not there, the frame's is hidden.
+    assert.equal(await page.getByRole('button', { name: 'Pausar' }).count(), 0);
+    await eventuallyPictures(page);
+    await screenshot(page, 'first-frame');
+
+    await letTheAppLoad();
+    await new HomeScreen(page).playing();
+    await frame.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('heading', { name }).count(), 1);
+    assert.equal(await page.getByTestId('home-widget').count(), 1);
+  });
+
+  test('is not drawn where the app opens another screen', async () => {
+    holding = true;
+    const configuration = page.waitForResponse((response) =>
+      response.url().includes('/api/configuration/'),
+    );
+    await page.goto(app.server.url + '/about', { waitUntil: 'commit' });
+    await configuration;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    assert.equal(await page.locator(FRAME).count(), 0);
+    await letTheAppLoad();
+    await page.getByRole('heading', { name: 'Acerca de' }).waitFor();
+  });
+});
+
+/** The frame's pictures come once the stream sounds. */
+async function eventuallyPictures(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (selector) => !document.querySelector(selector)!.innerHTML.includes('data:,'),
+    FRAME,
+    { timeout: 20_000 },
+  );
+}

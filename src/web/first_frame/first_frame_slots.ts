@@ -1,0 +1,52 @@
+import type { Configuration } from '@/core/configuration';
+import { toCssColor } from '@/core/utils/argb_color';
+import { displayText } from '@/core/utils/display_text';
+import { artistText } from '@/features/metadata/presentation/metadata_text';
+import { coverSide, firstMetadata } from '@/features/radio/presentation/pages/home_defaults';
+import { activeTrackColor, thumbColor } from '@/features/volume/presentation/volume_colors';
+
+/** The page's template of the home screen's first frame, written by the web build. */
+export const FIRST_FRAME_TEMPLATE_ID = 'first-frame';
+/** The button's cell that the frame drops for a station without video, as the screen does. */
+export const VIDEO_BUTTON_TEST_ID = 'video-button';
+/** Marks the parts of the frame that the page may drop, by the test id they had. */
+export const FRAME_PART_ATTRIBUTE = 'data-first-frame-part';
+
+/**
+ * What the first frame shows of a configuration. Text slots land in text and labels; style slots
+ * in style and picture attributes, where only a checked address, a colour or a length may go.
+ */
+export const TEXT_SLOTS = ['name', 'song', 'artist'] as const;
+export const STYLE_SLOTS = [
+  'cover',
+  'logo',
+  'background',
+  'color',
+  'thumb',
+  'track',
+  'coverSide',
+] as const;
+/** The slots that hold a picture's address. */
+export const PICTURE_SLOTS = ['cover', 'logo', 'background'] as const;
+export type PictureSlot = (typeof PICTURE_SLOTS)[number];
+/** The slots that hold a colour. */
+export const COLOR_SLOTS = ['color', 'thumb', 'track'] as const;
+export type SlotName = (typeof TEXT_SLOTS)[number] | (typeof STYLE_SLOTS)[number];
+export type Slots = Record<SlotName, string>;
+
+/** What the home screen draws of `configuration` at first, in a window `windowHeight` high. */
+export function slotValues(configuration: Configuration, windowHeight: number): Slots {
+  const metadata = firstMetadata(configuration);
+  return {
+    name: configuration.name,
+    song: displayText(metadata.song),
+    artist: artistText(metadata.artist),
+    cover: metadata.artworkUrl,
+    logo: configuration.logo500,
+    background: configuration.background,
+    color: toCssColor(configuration.color),
+    thumb: thumbColor(configuration.color),
+    track: activeTrackColor(configuration.color),
+    coverSide: `${coverSide(windowHeight)}px`,
+  };
+}

@@ -1,0 +1,109 @@
+import type { Configuration } from '@/core/configuration';
+import { FIRST_FRAME_VIEW_ID } from '@/core/platform/first_frame/types';
+import { canShowVideoButton } from '@/features/radio/presentation/pages/home_defaults';
+
+import {
+  FIRST_FRAME_TEMPLATE_ID,
+  FRAME_PART_ATTRIBUTE,
+  slotValues,
+  STYLE_SLOTS,
+  TEXT_SLOTS,
+  VIDEO_BUTTON_TEST_ID,
+  PICTURE_SLOTS,
+  type PictureSlot,
+  type SlotName,
+  type Slots,
+} from './first_frame_slots';
+
+type Replacement = readonly [placed: string, value: string];
+
+/**
+ * An address fit for a style's `url("…")`: http(s) only, with every character that could end the
+ * quoted address or the declaration (quotes, backslash, brackets, spaces, controls) encoded.
+ */
+export function styleAddress(text: string): string {
+  if (!/^https?:\/\/[^/\\]/i.test(text)) return '';
+  return text.replace(/["'\\()<>\s\u0000-\u001f\u007f]/g, (c) =>
+    c.charCodeAt(0) < 0x80
+      ? '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')
+      : encodeURIComponent(c),
+  );
+}
+
+/** The values as they may stand in a style: the pictures' addresses checked. */
+function styleSafe(values: Slots): Slots {
+  const safe = { ...values };
+  for (const name of PICTURE_SLOTS) safe[name] = styleAddress(values[name]);
+  return safe;
+}
+
+const STYLE_ATTRIBUTES = new Set(['style', 'src']);
+
+function replaceAll(text: string, replacements: readonly Replacement[]): string {
+  return replacements.reduce((out, [placed, value]) => out.replaceAll(placed, value), text);
+}
+
+/**
+ * Writes `values` where the template holds `placed`, through the DOM only, so a text is never
+ * read as markup; style slots go into style and picture attributes alone, so their values must
+ * be fit for a style (`styleSafe`).
+ */
+export function fillSlots(
+  root: ParentNode,
+  placed: Partial<Record<SlotName, string>>,
+  values: Slots,
+): void {
+  const pairs = (names: readonly SlotName[], value: (name: SlotName) => string) =>
+    names.flatMap((name) =>
+      placed[name] === undefined ? [] : [[placed[name], value(name)] as const],
+    );
+  const text = pairs(TEXT_SLOTS, (name) => values[name]);
+  const style = pairs(STYLE_SLOTS, (name) => values[name]);
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (node.parentElement?.tagName !== 'STYLE')
+        node.nodeValue = replaceAll(node.nodeValue ?? '', text);
+      continue;
+    }
+    const element = node as Element;
+    for (const { name, value } of [...element.attributes]) {
+      const filled = replaceAll(value, STYLE_ATTRIBUTES.has(name) ? style : text);
+      if (filled !== value) element.setAttribute(name, filled);
+    }
+  }
+}
+
+/** Stands for a picture until it may load: an address that fetches nothing. */
+const notYet = (name: PictureSlot) => `data:,${name}`;
+
+/**
+ * Draws the home screen of `configuration` from the page's template, over the app's root, until
+ * the app shows its own screen. Nothing in it answers a tap or a screen reader: the app's screen
+ * takes those once it is there. Its pictures wait for the returned call, so that on a slow line
+ * they do not hold the stream back. A page without the template (the development server's) draws
+ * nothing.
+ */
+export function showFirstFrame(configuration: Configuration): () => void {
+  const template = document.getElementById(FIRST_FRAME_TEMPLATE_ID);
+  if (!(template instanceof HTMLTemplateElement) || template.dataset.slots === undefined)
+    return () => undefined;
+  const placed = JSON.parse(template.dataset.slots) as Slots;
+  const view = document.createElement('div');
+  view.id = FIRST_FRAME_VIEW_ID;
+  view.inert = true;
+  view.setAttribute('aria-hidden', 'true');
+  view.style.cssText = 'position:fixed;inset:0;z-index:1;display:flex;';
+  view.append(template.content.cloneNode(true));
+  const values = styleSafe(slotValues(configuration, window.innerHeight));
+  const waiting = { ...values };
+  for (const name of PICTURE_SLOTS) waiting[name] = notYet(name);
+  fillSlots(view, placed, waiting);
+  if (!canShowVideoButton(configuration))
+    view.querySelector(`[${FRAME_PART_ATTRIBUTE}="${VIDEO_BUTTON_TEST_ID}"]`)?.remove();
+  document.body.append(view);
+  return () => {
+    const pictures = Object.fromEntries(PICTURE_SLOTS.map((name) => [name, notYet(name)]));
+    fillSlots(view, pictures, values);
+  };
+}
