@@ -44,7 +44,8 @@ function drawnIcons(page: Page): Promise<DrawnIcon[]> {
     return [...document.querySelectorAll('div, span')].flatMap((element) => {
       const family = getComputedStyle(element).fontFamily.replace(/["']/g, '');
       if (!families.includes(family) || element.childElementCount > 0) return [];
-      // The screens beneath the one shown (home under an address opened directly) draw nothing.
+      // The screens beneath the one shown (home under an address opened directly) are hidden,
+      // their texts emptied.
       if (!element.checkVisibility()) return [];
       const text = element.textContent ?? '';
       return [{ family, text, loaded: loaded.has(family) || loaded.has(`"${family}"`) }];
