@@ -22,7 +22,15 @@ describe("the page's first frame of the home screen", () => {
     );
   });
 
-  after(() => assert.deepEqual(app.phone.unexpectedErrors(), []));
+  // The one error a test causes: the shared modules refused.
+  after(() =>
+    assert.deepEqual(
+      app.phone
+        .unexpectedErrors()
+        .filter((e) => !e.includes("The app's shared modules did not load")),
+      [],
+    ),
+  );
 
   async function letTheAppLoad(): Promise<void> {
     holding = false;
@@ -63,6 +71,16 @@ describe("the page's first frame of the home screen", () => {
     assert.equal(await page.locator(FRAME).count(), 0);
     await letTheAppLoad();
     await page.getByRole('heading', { name: 'Acerca de' }).waitFor();
+  });
+
+  test("goes when the app's code cannot load, rather than stand for an app that never came", async () => {
+    holding = true;
+    await page.goto(app.server.url + '/', { waitUntil: 'commit' });
+    await page.locator(FRAME).waitFor({ state: 'attached' });
+    for (const route of held) await route.abort();
+    held = [];
+    await page.locator(FRAME).waitFor({ state: 'detached' });
+    holding = false;
   });
 });
 

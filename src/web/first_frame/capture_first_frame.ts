@@ -93,12 +93,35 @@ function markerConfiguration({ tag, color }: Marker, host: string) {
   };
 }
 
+/** An icon font at most this big comes inside the page, so the frame's glyphs cost no request. */
+const INLINE_FONT_BYTES = 16 * 1024;
+
+/**
+ * A font face of the frame's. The app's text face is left out: until the app brings it the frame
+ * writes in the system's face (Roboto itself on Android), and its 66 KB do not share the stream's
+ * line. An icon font small enough comes as data; a larger one stays a file.
+ */
+async function frameFontFace(dist: string, face: string): Promise<string> {
+  if (/font-family:\s*"?Roboto"?;/.test(face)) return '';
+  const src = /url\("(\/[^"]+)"\)/.exec(face);
+  if (src === null) return face;
+  const file = await readFile(path.join(dist, decodeURIComponent(src[1])));
+  if (file.length > INLINE_FONT_BYTES) return face;
+  const type = path.extname(src[1]) === '.woff2' ? 'font/woff2' : 'font/ttf';
+  return face.replace(src[0], `url("data:${type};base64,${file.toString('base64')}")`);
+}
+
 interface Drawn {
   readonly markup: string;
   readonly slots: Slots;
 }
 
-async function draw(browser: Browser, origin: string, marker: Marker): Promise<Drawn> {
+async function draw(
+  browser: Browser,
+  dist: string,
+  origin: string,
+  marker: Marker,
+): Promise<Drawn> {
   const host = env.getOr('HOST', '');
   const json = markerConfiguration(marker, host);
   const configurationUrl = configurationAddress(host, env.getOr('ID', '-1'));
@@ -133,28 +156,39 @@ async function draw(browser: Browser, origin: string, marker: Marker): Promise<D
   const capture = () =>
     page.evaluate(
       ({ video, slot }) => {
-        const sheets = [...document.styleSheets]
+        const rules = [...document.styleSheets]
           .filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement)
           .filter((sheet) => (sheet.ownerNode as HTMLStyleElement).id !== 'expo-reset')
-          .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'));
-        const style = sheets.map((css) => `<style>${css}</style>`).join('');
+          .flatMap((sheet) => [...sheet.cssRules]);
+        const faces = rules
+          .filter((rule) => rule instanceof CSSFontFaceRule)
+          .map((rule) => rule.cssText);
+        const style = rules.filter((rule) => !(rule instanceof CSSFontFaceRule));
         // The app's test ids stay the app's: a test finds one home screen, never the drawn frame.
         const root = document.getElementById('root')!.cloneNode(true) as HTMLElement;
         for (const element of root.querySelectorAll('[data-testid]')) {
           if (element.getAttribute('data-testid') === video) element.setAttribute(slot, video);
           element.removeAttribute('data-testid');
         }
-        return style + root.innerHTML;
+        return {
+          markup: style.map((rule) => rule.cssText).join('\n'),
+          faces,
+          root: root.innerHTML,
+        };
       },
       { video: VIDEO_BUTTON_TEST_ID, slot: FRAME_PART_ATTRIBUTE },
     );
-  let markup = await capture();
+  let drawn = await capture();
   for (;;) {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     const again = await capture();
-    if (again === markup) break;
-    markup = again;
+    if (JSON.stringify(again) === JSON.stringify(drawn)) break;
+    drawn = again;
   }
+  const faces = (await Promise.all(drawn.faces.map((face) => frameFontFace(dist, face)))).join(
+    '\n',
+  );
+  const markup = `<style>${drawn.markup}\n${faces}</style>${drawn.root}`;
   // The page spells colours its own way.
   const spelt = await page.evaluate(
     (colors) =>
@@ -183,7 +217,8 @@ function firstDifference(a: string, b: string): string {
  */
 export async function captureFirstFrame(dist: string, envText: string): Promise<FirstFrame> {
   env.load(envText);
-  const { server, origin } = await serve(path.resolve(dist));
+  dist = path.resolve(dist);
+  const { server, origin } = await serve(dist);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -191,8 +226,8 @@ export async function captureFirstFrame(dist: string, envText: string): Promise<
   });
   try {
     const [a, b] = [
-      await draw(browser, origin, MARKERS[0]),
-      await draw(browser, origin, MARKERS[1]),
+      await draw(browser, dist, origin, MARKERS[0]),
+      await draw(browser, dist, origin, MARKERS[1]),
     ];
     const names = Object.keys(a.slots) as SlotName[];
     const moved = names.reduce(

@@ -1,0 +1,29 @@
+/**
+ * @jest-environment jsdom
+ */
+import { withFirstFrame } from './first_frame_page';
+import type { Slots } from './first_frame_slots';
+
+const PAGE =
+  '<html><body>\n    <div id="root"></div>\n  <script src="/a.js"></script></body></html>';
+const slots = { name: 'a"<b>&c' } as unknown as Slots;
+
+describe('withFirstFrame', () => {
+  it('puts the frame after the root, with its slots readable back, in place of an earlier one', () => {
+    const once = withFirstFrame(PAGE, { markup: '<p>one</p>', slots });
+    const twice = withFirstFrame(once, { markup: '<p>two</p>', slots });
+    const doc = new DOMParser().parseFromString(twice, 'text/html');
+    const templates = doc.querySelectorAll('template');
+    expect(templates).toHaveLength(1);
+    expect(templates[0].previousElementSibling?.id).toBe('root');
+    expect(JSON.parse(templates[0].dataset.slots!)).toEqual(slots);
+    expect(templates[0].innerHTML).toBe('<p>two</p>');
+    expect(doc.querySelectorAll('script')).toHaveLength(1);
+  });
+
+  it('refuses a page whose root is not the empty one the exporter writes', () => {
+    expect(() => withFirstFrame('<div id="root">x</div>', { markup: '', slots })).toThrow(
+      'no empty root',
+    );
+  });
+});
