@@ -95,6 +95,8 @@ export function showFirstFrame(configuration: Configuration): () => void {
   view.setAttribute('aria-hidden', 'true');
   view.style.cssText = 'position:fixed;inset:0;z-index:1;display:flex;';
   view.append(template.content.cloneNode(true));
+  // Drawn once a page: its nodes need not stay.
+  template.remove();
   const values = styleSafe(slotValues(configuration, window.innerHeight));
   const waiting = { ...values };
   for (const name of PICTURE_SLOTS) waiting[name] = notYet(name);
