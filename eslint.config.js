@@ -7,6 +7,25 @@ const prettier = require('eslint-config-prettier');
 const WIRING_FILES = ['src/core/router.tsx', 'src/core/services/dependency_service.ts'];
 const WIRING_TESTS = WIRING_FILES.map((file) => file.replace(/\.tsx?$/, '.test.*'));
 
+// The whole icon fonts weigh 1.6 MB; the app's own sets hold only the glyphs it draws.
+const WHOLE_ICON_SETS = {
+  regex: '^@expo/vector-icons(/(?!createIconSet$).*)?$',
+  message:
+    'Draw icons with the sets of @/core/icons/icon_sets (scripts/subset_icon_fonts.mjs adds a glyph).',
+};
+
+// A glyph named by a bare string on a paper control (IconButton, Icon, Appbar.Action, List.Icon,
+// TextInput.Icon, ...), where any string type-checks.
+const PAPER_CONTROL = '/^(Icon|IconButton|Button|FAB|Chip|Action|BackAction|Item)$/';
+const PAPER_GLYPH_PROPS = [
+  `JSXOpeningElement[name.name=${PAPER_CONTROL}]`,
+  `JSXOpeningElement[name.property.name=${PAPER_CONTROL}]`,
+].flatMap((element) =>
+  ['Literal', 'JSXExpressionContainer > Literal', 'JSXExpressionContainer > TemplateLiteral'].map(
+    (value) => `${element} > JSXAttribute[name.name=/^(icon|source)$/] > ${value}`,
+  ),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -30,6 +49,19 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [WHOLE_ICON_SETS] }],
+      'no-restricted-syntax': [
+        'error',
+        ...PAPER_GLYPH_PROPS.map((selector) => ({
+          selector,
+          message: "Name paper's glyph with paperIcon('…'), checked against the app's icon font.",
+        })),
+      ],
+    },
+  },
+  {
     files: ['src/core/**'],
     ignores: [...WIRING_FILES, ...WIRING_TESTS],
     rules: {
@@ -37,6 +69,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            WHOLE_ICON_SETS,
             {
               regex: '^(@/features(/|$)|(\\.\\./)+features(/|$))',
               message:

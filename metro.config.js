@@ -12,6 +12,20 @@ const inProject = (folder) =>
   new RegExp('^' + path.join(__dirname, folder).replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\/.*');
 config.resolver.blockList = [inProject('demo-station'), inProject('dist'), inProject('dist-e2e')];
 
+// react-native-paper's default icon loads the whole Material Community set (a 1.3 MB font,
+// bundled even though the app draws paper's icons itself) by any of these names; every one gets
+// the app's own cut of it.
+const PAPER_ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  PAPER_ICON_SETS.has(moduleName)
+    ? { type: 'sourceFile', filePath: path.join(__dirname, 'src/core/icons/paper_icon_module.ts') }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+
 // EXPO_PUBLIC_ values are inlined when a file is transformed, so the transform cache of one set
 // of values must not serve another (the flows' build with the audio test hook, the plain one).
 const publicEnv = Object.keys(process.env)

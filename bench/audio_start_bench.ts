@@ -41,29 +41,16 @@ async function coldStart(browser: Browser, line: Line, url: string, name: string
     name === null ? [FIRST_AUDIO] : [FIRST_AUDIO, LOADED(name)],
   );
   await page.goto(url);
-  const read = (key: '__firstAudioMs' | '__loadedMs' | '__appHomeMs') =>
-    page.evaluate((k) => (window as unknown as Record<string, number | null>)[k], key);
-  const audioMs = await eventually(() => read('__firstAudioMs'), {
-    timeoutMs: 45_000,
-    intervalMs: 50,
-    what: `first audio of ${url}`,
-  });
-  const homeMs =
-    name === null
-      ? null
-      : await eventually(() => read('__loadedMs'), {
-          timeoutMs: 45_000,
-          intervalMs: 50,
-          what: `the painted home screen of ${url}`,
-        });
+  /** The moment the page's probe stamped as `key`, once it has. */
+  const stamped = (key: '__firstAudioMs' | '__loadedMs' | '__appHomeMs', what: string) =>
+    eventually(
+      () => page.evaluate((k) => (window as unknown as Record<string, number | null>)[k], key),
+      { timeoutMs: 45_000, intervalMs: 50, what: `${what} of ${url}` },
+    );
+  const audioMs = await stamped('__firstAudioMs', 'first audio');
+  const homeMs = name === null ? null : await stamped('__loadedMs', 'the painted home screen');
   const appHomeMs =
-    name === null
-      ? null
-      : await eventually(() => read('__appHomeMs'), {
-          timeoutMs: 45_000,
-          intervalMs: 50,
-          what: `the app's own home screen of ${url}`,
-        });
+    name === null ? null : await stamped('__appHomeMs', "the app's own home screen");
   await context.close();
   return { audioMs, homeMs, appHomeMs } satisfies Start;
 }

@@ -1,10 +1,13 @@
 // Bundles the app's JavaScript for Android and iOS as the phone builds do (Hermes bytecode) into
 // a temporary folder, so an import that only breaks on a phone, or syntax Hermes refuses, fails
-// here. Run: npm run check:bundles
+// here; so does a whole icon font of the library among the bundles' assets.
+// Run: npm run check:bundles
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { wholeIconFontsIn } from './lib/icon_fonts.mjs';
 
 const PLATFORMS = ['android', 'ios'];
 const root = new URL('..', import.meta.url).pathname;
@@ -50,6 +53,14 @@ try {
         const list = bundles.map((b) => `${b.name} (${(b.bytes / 1024).toFixed(0)} KB)`);
         console.log(`Native bundles: ${platform} ${list.join(', ')}`);
       }
+    }
+    const assets = readdirSync(out, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+    const wholeFonts = wholeIconFontsIn(assets);
+    if (wholeFonts.length > 0) {
+      console.error(`Native bundles: whole icon fonts among the assets: ${wholeFonts.join(', ')}`);
+      failed = true;
     }
   }
 } finally {

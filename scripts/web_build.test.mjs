@@ -1,12 +1,15 @@
 /**
  * The web builds after `npm run build:web` and `npm run build:web:e2e`: the audio test hook
  * is in the flows' build only, never in what listeners download; both pages carry the first frame;
- * what loads later stays out of the listeners' first load.
+ * no whole icon font of the library is in either; what loads later stays out of the listeners'
+ * first load.
  */
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { test } from 'node:test';
+
+import { wholeIconFontsIn } from './lib/icon_fonts.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const HOOK_MARKS = ['__audioHandler', 'audio-test-hook'];
@@ -38,6 +41,12 @@ test("the flows' web build (dist-e2e/) carries the hook, so the search above fin
     'the flag EXPO_PUBLIC_AUDIO_TEST_HOOK=1 no longer puts the hook into the build',
   );
 });
+
+for (const folder of ['dist', 'dist-e2e']) {
+  test(`${folder}/ holds no whole icon font, only the app's own cuts of them`, () => {
+    assert.deepEqual(wholeIconFontsIn(filesUnder(join(ROOT, folder))), []);
+  });
+}
 
 test("both builds' pages carry the home screen's first frame, drawn by the build", () => {
   for (const folder of ['dist', 'dist-e2e']) {

@@ -14,3 +14,8 @@ declare module '*.woff2' {
   const assetModule: number;
   export default assetModule;
 }
+
+declare module '*.ttf' {
+  const assetModule: number;
+  export default assetModule;
+}

@@ -62,11 +62,12 @@ export function startAudioFirst(): Promise<void> {
       const sounding = response.then(async (answer) => {
         const configuration = readConfiguration(answer);
         if (!playsAtOnce(configuration.streamUrl)) return;
-        const started = audioPlatform().startEarly?.(http, configuration.streamUrl);
-        // The home screen start-up will show, drawn by the page while the app's code loads; its
-        // pictures once the stream sounds, so that they do not share its first second.
-        const showPictures = showFirstFrame(configuration);
-        await Promise.resolve(started).finally(showPictures);
+        // The home screen start-up will show, drawn by the page while the app's code loads, once
+        // the stream sounds: drawing it holds the page's own work up for a moment, which before
+        // then would hold back the stream's requests, and its pictures would share its line.
+        await Promise.resolve(audioPlatform().startEarly?.(http, configuration.streamUrl)).finally(
+          () => showFirstFrame(configuration),
+        );
       });
       sounding.catch(() => undefined);
       // Not answered yet: the listener sees the loading screen while it waits, so the rest of

@@ -114,9 +114,9 @@ async function listFiles(dir: string, base = dir): Promise<string[]> {
 }
 
 /**
- * Pictures and fonts under assets/ are cached as pages use them: the icon fonts alone weigh
- * 1.6 MB, most of it drawn on screens a listener may never open. The station's icons and its
- * environment file, which every start reads, come with the code.
+ * Pictures and fonts under assets/ are cached as pages use them: many belong to screens a
+ * listener may never open. The station's icons and its environment file, which every start
+ * reads, come with the code.
  */
 const precached = (file: string) =>
   !file.startsWith('/assets/') || file.startsWith(`/${ICON_DIR}/`) || file.endsWith('.env');

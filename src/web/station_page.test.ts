@@ -84,9 +84,10 @@ describe('renderIndexHtml', () => {
     expect(h).toContain(
       '<link rel="apple-touch-icon" href="/assets/web/apple-touch-180.d.png" sizes="180x180" />',
     );
-    expect(h).toContain('href="/assets/web/icon-192.a.png" type="image/png" sizes="192x192"');
-    // The browser's media controls would fetch the largest page icon while the stream starts.
-    expect(h).not.toMatch(/<link rel="icon" href="\/assets\/web\/icon-512/);
+    // The browser fetches every page icon while the stream starts: the favicon is the one.
+    expect(h.match(/<link rel="icon"[^>]*>/g)).toEqual([
+      '<link rel="icon" href="/favicon.ico" sizes="48x48" />',
+    ]);
   });
 
   it('gives whole addresses with WEB_URL, and the station its own description', () => {

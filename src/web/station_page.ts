@@ -116,11 +116,10 @@ export function headElements(page: StationPage, scripts: EntryScripts = {}): str
     ...(page.pageUrl === undefined ? [] : [meta('property', 'og:url', page.pageUrl)]),
     meta('name', 'twitter:card', 'summary'),
     link('manifest', MANIFEST_PATH),
-    // Only the small icons: Chromium fetches the page's largest icon for its media controls as
-    // the stream starts (twice, 83 KB each time for the 512), on the line the stream needs. The
-    // manifest keeps the large ones for installing.
+    // Only the favicon: Chromium fetches every page icon, the largest twice for its media
+    // controls, as the stream starts, on the line the stream needs (the 512 took 83 KB each
+    // time, the 192 22 KB). The manifest keeps the large ones for installing.
     link('icon', '/favicon.ico', ' sizes="48x48"'),
-    link('icon', page.icons.any[0].src, ` type="image/png" sizes="${page.icons.any[0].sizes}"`),
     link('apple-touch-icon', page.icons.appleTouch.src, ` sizes="${page.icons.appleTouch.sizes}"`),
   ];
 }

@@ -1,5 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
+import { paperIcon } from '@/core/icons/icon_sets';
+
 /**
  * The app bars' back arrow, white and labelled. Transparent, as paper's MD2 icon button would
  * otherwise sit on a surface-coloured disc.
@@ -9,7 +11,7 @@ export function BackAction({ onPress }: { readonly onPress: () => void }) {
     <Appbar.Action
       // Paper's own back arrow is a glyph without a name on the web; this one comes through the
       // app's icon, hidden from screen readers.
-      icon="arrow-left"
+      icon={paperIcon('arrow-left')}
       onPress={onPress}
       color="#FFFFFF"
       containerColor="transparent"

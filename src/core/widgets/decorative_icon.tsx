@@ -1,8 +1,4 @@
-// The one icon set paper draws; the package's index would bring every icon set into the bundle.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { CommunityIcons, type CommunityGlyph } from '@/core/icons/icon_sets';
 
 /** What react-native-paper hands the icon of its controls. */
 interface PaperIconProps {
@@ -15,8 +11,9 @@ interface PaperIconProps {
 }
 
 /**
- * Paper's icons, hidden from screen readers: the button around each one carries its name, and
- * paper's own glyph is an image without one on the web.
+ * Paper's icons, drawn from the app's own cut of their set (named through `paperIcon`), hidden
+ * from screen readers: the button around each one carries its name, and paper's own glyph is an
+ * image without one on the web.
  */
 export function DecorativeIcon({
   name,
@@ -27,8 +24,8 @@ export function DecorativeIcon({
   allowFontScaling,
 }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as GlyphName}
+    <CommunityIcons
+      name={name as CommunityGlyph}
       color={color}
       size={size}
       testID={testID}

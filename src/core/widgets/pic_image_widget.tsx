@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, List, Portal, TextInput } from 'react-native-paper';
 
+import { paperIcon } from '@/core/icons/icon_sets';
 import { LocalFile } from '@/core/platform/files';
 import { pickImage, type ImageSource } from '@/core/platform/image_picker';
 import { inputDecoration } from '@/core/utils/input_decoration';
@@ -76,7 +77,7 @@ export function PicImageWidget({ onImagePicked }: PicImageWidgetProps) {
         accessibilityLabel="Agregar foto"
         testID="image_button"
       >
-        <Icon source="camera" size={26} color="rgba(255, 255, 255, 0.7)" />
+        <Icon source={paperIcon('camera')} size={26} color="rgba(255, 255, 255, 0.7)" />
       </Pressable>
       <Portal>
         <Dialog visible={choosing} onDismiss={() => closeDialog(null)}>
@@ -84,12 +85,12 @@ export function PicImageWidget({ onImagePicked }: PicImageWidgetProps) {
           <Dialog.Content>
             <List.Item
               title="Tomar foto"
-              left={(props) => <List.Icon {...props} icon="camera" />}
+              left={(props) => <List.Icon {...props} icon={paperIcon('camera')} />}
               onPress={() => closeDialog('camera')}
             />
             <List.Item
               title="Seleccionar foto"
-              left={(props) => <List.Icon {...props} icon="image" />}
+              left={(props) => <List.Icon {...props} icon={paperIcon('image')} />}
               onPress={() => closeDialog('gallery')}
             />
           </Dialog.Content>

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialIcons, type MaterialGlyph } from '@/core/icons/icon_sets';
 import { CssAnimatedView } from '@/core/widgets/css_animated_view';
 import { AppText } from '@/core/widgets/app_text';
 
-export type FadingButtonIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type FadingButtonIcon = MaterialGlyph;
 
 interface Props {
   readonly onTap: () => void;

@@ -163,9 +163,20 @@ async function draw(
         const faces = rules
           .filter((rule) => rule instanceof CSSFontFaceRule)
           .map((rule) => rule.cssText);
-        const style = rules.filter((rule) => !(rule instanceof CSSFontFaceRule));
-        // The app's test ids stay the app's: a test finds one home screen, never the drawn frame.
         const root = document.getElementById('root')!.cloneNode(true) as HTMLElement;
+        // The sheet holds every screen's rules so far: the frame keeps the page-wide ones and
+        // those that style one of its elements. (No named functions in here: the test runner's
+        // compiler would name them through a helper the page does not have.)
+        const style = rules.filter((rule) => {
+          if (!(rule instanceof CSSStyleRule)) return false;
+          if (!rule.selectorText.includes('.')) return true;
+          try {
+            return root.querySelector(rule.selectorText) !== null;
+          } catch {
+            return true;
+          }
+        });
+        // The app's test ids stay the app's: a test finds one home screen, never the drawn frame.
         for (const element of root.querySelectorAll('[data-testid]')) {
           if (element.getAttribute('data-testid') === video) element.setAttribute(slot, video);
           element.removeAttribute('data-testid');

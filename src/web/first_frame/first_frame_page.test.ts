@@ -9,13 +9,13 @@ const PAGE =
 const slots = { name: 'a"<b>&c' } as unknown as Slots;
 
 describe('withFirstFrame', () => {
-  it('puts the frame after the root, with its slots readable back, in place of an earlier one', () => {
+  it('puts the frame after the scripts, with its slots readable back, in place of an earlier one', () => {
     const once = withFirstFrame(PAGE, { markup: '<p>one</p>', slots });
     const twice = withFirstFrame(once, { markup: '<p>two</p>', slots });
     const doc = new DOMParser().parseFromString(twice, 'text/html');
     const templates = doc.querySelectorAll('template');
     expect(templates).toHaveLength(1);
-    expect(templates[0].previousElementSibling?.id).toBe('root');
+    expect(templates[0].previousElementSibling?.tagName).toBe('SCRIPT');
     expect(JSON.parse(templates[0].dataset.slots!)).toEqual(slots);
     expect(templates[0].innerHTML).toBe('<p>two</p>');
     expect(doc.querySelectorAll('script')).toHaveLength(1);

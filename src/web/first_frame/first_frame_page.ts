@@ -5,14 +5,14 @@ const ENTITIES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&l
 const TEMPLATE = new RegExp(`\\s*<template id="${FIRST_FRAME_TEMPLATE_ID}"[\\s\\S]*?</template>`);
 
 /**
- * The page with the home screen's first frame as an inert template after the app's root, in
- * place of one written before.
+ * The page with the home screen's first frame as an inert template at the end of the body, in
+ * place of one written before: after the scripts, so that the browser asks for them before the
+ * frame's bytes are in (deferred scripts still run only once the whole page is read).
  */
 export function withFirstFrame(html: string, frame: FirstFrame): string {
   const slots = JSON.stringify(frame.slots).replace(/[&"<>]/g, (c) => ENTITIES[c]);
   const template = `<template id="${FIRST_FRAME_TEMPLATE_ID}" data-slots="${slots}">${frame.markup}</template>`;
   const page = html.replace(TEMPLATE, '');
-  const root = /<div id="root"><\/div>/;
-  if (!root.test(page)) throw new Error('The page has no empty root to follow');
-  return page.replace(root, (div) => `${div}\n    ${template}`);
+  if (!/<div id="root"><\/div>/.test(page)) throw new Error('The page has no empty root');
+  return page.replace(/\s*<\/body>/, (end) => `\n  ${template}${end}`);
 }

@@ -28,7 +28,6 @@ export const STYLE_SLOTS = [
 ] as const;
 /** The slots that hold a picture's address. */
 export const PICTURE_SLOTS = ['cover', 'logo', 'background'] as const;
-export type PictureSlot = (typeof PICTURE_SLOTS)[number];
 /** The slots that hold a colour. */
 export const COLOR_SLOTS = ['color', 'thumb', 'track'] as const;
 export type SlotName = (typeof TEXT_SLOTS)[number] | (typeof STYLE_SLOTS)[number];

@@ -46,9 +46,9 @@ const styleOf = (id: string) => view().querySelector(`#${id}`)!.getAttribute('st
 beforeEach(writePage);
 
 describe('showFirstFrame', () => {
-  it('draws the station over the root, inert and hidden from screen readers, pictures once told', () => {
+  it('draws the station over the root, inert and hidden from screen readers', () => {
     Object.defineProperty(window, 'innerHeight', { value: 700, configurable: true });
-    const showPictures = showFirstFrame(
+    showFirstFrame(
       configuration({
         name: 'Radio Faro',
         metaTitle: ' Noche ',
@@ -65,10 +65,6 @@ describe('showFirstFrame', () => {
     );
     expect(styleOf('side')).toBe('width: 210px; height: 210px;');
     expect(styleOf('play')).toBe('background-color: #11223380;');
-    // Nothing fetched before the stream sounds.
-    expect(styleOf('bg')).toBe('background-image: url("data:,background");');
-    expect(view().querySelector('#cover')!.getAttribute('src')).toBe('data:,cover');
-    showPictures();
     expect(styleOf('bg')).toBe(
       'background-image: url("http://img.test/api/storage/images/background.jpg");',
     );
@@ -89,7 +85,7 @@ describe('showFirstFrame', () => {
       background: 'http://img.test/a.png"); background-image: url("http://evil.test/b.png',
       logo200: 'javascript:alert(1)',
     });
-    showFirstFrame(hostile)();
+    showFirstFrame(hostile);
     expect(view().querySelector('[role="heading"]')!.textContent).toBe(hostile.name);
     expect(view().querySelectorAll('img')).toHaveLength(1);
     expect(styleOf('bg')).toBe(
@@ -100,7 +96,7 @@ describe('showFirstFrame', () => {
 
   it('draws nothing on a page without the template', () => {
     document.body.innerHTML = '<div id="root"></div>';
-    showFirstFrame(configuration())();
+    showFirstFrame(configuration());
     expect(document.getElementById(FIRST_FRAME_VIEW_ID)).toBeNull();
   });
 });

@@ -10,7 +10,6 @@ import {
   TEXT_SLOTS,
   VIDEO_BUTTON_TEST_ID,
   PICTURE_SLOTS,
-  type PictureSlot,
   type SlotName,
   type Slots,
 } from './first_frame_slots';
@@ -48,15 +47,9 @@ function replaceAll(text: string, replacements: readonly Replacement[]): string 
  * read as markup; style slots go into style and picture attributes alone, so their values must
  * be fit for a style (`styleSafe`).
  */
-export function fillSlots(
-  root: ParentNode,
-  placed: Partial<Record<SlotName, string>>,
-  values: Slots,
-): void {
+export function fillSlots(root: ParentNode, placed: Slots, values: Slots): void {
   const pairs = (names: readonly SlotName[], value: (name: SlotName) => string) =>
-    names.flatMap((name) =>
-      placed[name] === undefined ? [] : [[placed[name], value(name)] as const],
-    );
+    names.map((name) => [placed[name], value(name)] as const);
   const text = pairs(TEXT_SLOTS, (name) => values[name]);
   const style = pairs(STYLE_SLOTS, (name) => values[name]);
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
@@ -74,20 +67,15 @@ export function fillSlots(
   }
 }
 
-/** Stands for a picture until it may load: an address that fetches nothing. */
-const notYet = (name: PictureSlot) => `data:,${name}`;
-
 /**
  * Draws the home screen of `configuration` from the page's template, over the app's root, until
  * the app shows its own screen. Nothing in it answers a tap or a screen reader: the app's screen
- * takes those once it is there. Its pictures wait for the returned call, so that on a slow line
- * they do not hold the stream back. A page without the template (the development server's) draws
+ * takes those once it is there. A page without the template (the development server's) draws
  * nothing.
  */
-export function showFirstFrame(configuration: Configuration): () => void {
+export function showFirstFrame(configuration: Configuration): void {
   const template = document.getElementById(FIRST_FRAME_TEMPLATE_ID);
-  if (!(template instanceof HTMLTemplateElement) || template.dataset.slots === undefined)
-    return () => undefined;
+  if (!(template instanceof HTMLTemplateElement) || template.dataset.slots === undefined) return;
   const placed = JSON.parse(template.dataset.slots) as Slots;
   const view = document.createElement('div');
   view.id = FIRST_FRAME_VIEW_ID;
@@ -95,15 +83,10 @@ export function showFirstFrame(configuration: Configuration): () => void {
   view.setAttribute('aria-hidden', 'true');
   view.style.cssText = 'position:fixed;inset:0;z-index:1;display:flex;';
   view.append(template.content.cloneNode(true));
-  const values = styleSafe(slotValues(configuration, window.innerHeight));
-  const waiting = { ...values };
-  for (const name of PICTURE_SLOTS) waiting[name] = notYet(name);
-  fillSlots(view, placed, waiting);
+  // Drawn once a page: its nodes need not stay.
+  template.remove();
+  fillSlots(view, placed, styleSafe(slotValues(configuration, window.innerHeight)));
   if (!canShowVideoButton(configuration))
     view.querySelector(`[${FRAME_PART_ATTRIBUTE}="${VIDEO_BUTTON_TEST_ID}"]`)?.remove();
   document.body.append(view);
-  return () => {
-    const pictures = Object.fromEntries(PICTURE_SLOTS.map((name) => [name, notYet(name)]));
-    fillSlots(view, pictures, values);
-  };
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Appbar, Icon, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppContext } from '@/core/app_context';
+import { paperIcon } from '@/core/icons/icon_sets';
 import { showNotice } from '@/core/notices/notice_host';
 import { uriForDisplay, type LocalFile } from '@/core/platform/files';
 import { useNavigator } from '@/core/navigation';
@@ -233,7 +234,7 @@ function SelectedImage({ uri, onDelete }: { uri: string; onDelete: () => void })
         accessibilityLabel="Quitar foto"
         testID="image_delete"
       >
-        <Icon source="delete" size={22} color="#FFFFFF" />
+        <Icon source={paperIcon('delete')} size={22} color="#FFFFFF" />
       </Pressable>
     </View>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 import type { Subscription } from 'rxjs';
 
+import { paperIcon } from '@/core/icons/icon_sets';
 import { showNotice } from '@/core/notices/notice_host';
 import { LocalFile } from '@/core/platform/files';
 import {
@@ -219,7 +220,7 @@ export function RecordAudioWidget({ onAudioChanged }: RecordAudioWidgetProps) {
   } else if (state.recordInfo !== null) {
     prefixIcon = (
       <TextInput.Icon
-        icon="delete"
+        icon={paperIcon('delete')}
         color="#FFFFFF"
         containerColor="transparent"
         size={22}
@@ -248,7 +249,7 @@ export function RecordAudioWidget({ onAudioChanged }: RecordAudioWidgetProps) {
         accessibilityLabel="Mantén presionado para grabar"
         testID="record_button"
       >
-        <Icon source="microphone" size={26} color="rgba(255, 255, 255, 0.7)" />
+        <Icon source={paperIcon('microphone')} size={26} color="rgba(255, 255, 255, 0.7)" />
       </Pressable>
     </View>
   );

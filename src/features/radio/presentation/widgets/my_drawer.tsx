@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { MaterialIcons } from '@/core/icons/icon_sets';
 import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { isFeatureOn } from '@/core/env/extra_features';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { MaterialIcons } from '@/core/icons/icon_sets';
 import { AppContext } from '@/core/app_context';
 import { toCssColor } from '@/core/utils/argb_color';
 

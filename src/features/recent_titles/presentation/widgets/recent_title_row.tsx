@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { MaterialIcons } from '@/core/icons/icon_sets';
 import { AppText } from '@/core/widgets/app_text';
 import { displayText } from '@/core/utils/display_text';
 import { shareWithNotice } from '@/core/utils/share_with_notice';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { MaterialIcons } from '@/core/icons/icon_sets';
 import { sl } from '@/core/services/service_locator';
 import type { Program } from '@/features/programming/domain/entities/program';
 

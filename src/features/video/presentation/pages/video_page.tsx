@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { MaterialIcons, paperIcon } from '@/core/icons/icon_sets';
 import { AppContext, type StationAudioHandler } from '@/core/app_context';
 import { appControl } from '@/core/platform/app_control';
 import { videoPlatform } from '@/core/platform/video';
@@ -100,7 +100,7 @@ export function VideoPage() {
       {controlsVisible && (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <IconButton
-            icon="arrow-left"
+            icon={paperIcon('arrow-left')}
             iconColor="#FFFFFF"
             onPress={leave}
             accessibilityLabel="Volver"

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '@/core/icons/icon_sets';
 import { AppContext } from '@/core/app_context';
 import { sl } from '@/core/services/service_locator';
 import { VolumeService } from '@/core/services/volume_service';
