@@ -17,7 +17,8 @@ export const LOADED = (name: string) => `(() => {
     root.querySelector(button) &&
     root.querySelector('[aria-live="polite"]')?.getAttribute('aria-label') &&
     [...root.querySelectorAll('[role="heading"]')].some((e) => e.textContent === ${JSON.stringify(name)});
-  const appHome = () => home(document.getElementById('root'), '[data-testid="play-pause"]');
+  // A page of the bench without the app's root is all root.
+  const appHome = () => home(document.getElementById('root') ?? document.body, '[data-testid="play-pause"]');
   const frame = () =>
     home(document.getElementById('first-frame-view'), '[aria-label="Pausar"], [aria-label="Reproducir"]');
   const stamp = (key) => requestAnimationFrame(() => { window[key] ??= performance.now(); });
