@@ -47,6 +47,14 @@ it('writes the icons, the manifest, the page and one worker that lists the build
   expect(manifest.icons.map((icon: { src: string }) => icon.src.split('/').pop()).sort()).toEqual(
     icons.sort(),
   );
+  // The tab's icon: three PNG pictures in one ICO.
+  const favicon = await readFile(path.join(dist, 'favicon.ico'));
+  expect([favicon.readUInt16LE(2), favicon.readUInt16LE(4)]).toEqual([1, 3]);
+  for (const [i, size] of [16, 32, 48].entries()) {
+    expect(favicon[6 + 16 * i]).toBe(size);
+    const at = favicon.readUInt32LE(6 + 16 * i + 12);
+    expect(favicon.subarray(at + 1, at + 4).toString()).toBe('PNG');
+  }
   const page = await readFile(path.join(dist, 'index.html'), 'utf8');
   expect(page).toContain('<html lang="es">');
   expect(page).toContain('<meta name="app-chunk" content="/_expo/static/js/web/main-4a.js" />');

@@ -89,6 +89,39 @@ async function writeIcon(dist: string, spec: IconSpec): Promise<PageIcon> {
   };
 }
 
+/**
+ * The tab's icon in 16, 32 and 48 pixels, each a PNG inside the ICO (as every browser since 2007
+ * reads it): the exporter's own holds them as bitmaps, 15 KB that the browser fetches as the
+ * stream starts, against about 5.
+ */
+async function writeFavicon(dist: string): Promise<void> {
+  const sizes = [16, 32, 48];
+  const pictures = await Promise.all(
+    sizes.map(async (size) => {
+      const { source } = await generateImageAsync(
+        { projectRoot: ROOT, cacheType: 'web-page-icons' },
+        { src: LAUNCHER_ICON, width: size, height: size, resizeMode: 'contain' },
+      );
+      return source;
+    }),
+  );
+  const header = Buffer.alloc(6 + 16 * sizes.length);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(sizes.length, 4);
+  let offset = header.length;
+  sizes.forEach((size, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size, entry);
+    header.writeUInt8(size, entry + 1);
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(pictures[i].length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += pictures[i].length;
+  });
+  await writeFile(path.join(dist, 'favicon.ico'), Buffer.concat([header, ...pictures]));
+}
+
 async function writeIcons(dist: string): Promise<PageIcons> {
   const [small, large, maskable, appleTouch] = await Promise.all(
     [
@@ -162,7 +195,7 @@ export async function finishWebBuild(
   envText: string,
   { firstFrame }: { firstFrame: boolean },
 ): Promise<ShellBuild> {
-  const icons = await writeIcons(dist);
+  const [icons] = await Promise.all([writeIcons(dist), writeFavicon(dist)]);
   const page = stationPage(envText, icons);
   const indexFile = path.join(dist, SHELL_PAGE);
   const exported = await readFile(indexFile, 'utf8');
