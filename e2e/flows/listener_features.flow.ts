@@ -129,6 +129,9 @@ describe('recent titles', () => {
       };
     });
     await app.admin.setTitles({ titles: [...TITLES, 'Sin separador'], periodMs: 2_000 });
+    // The station lays its schedule out from its own start, by the real clock, while the page's
+    // clock stands at 09:41: a program on air there would stand in for the titles.
+    await app.admin.setPrograms([]);
   });
 
   test('the list shows the titles the station sent, newest first, with their times', async () => {
