@@ -1,5 +1,4 @@
 import { env } from '@/core/env/environment';
-import { loadEnvironment } from '@/core/env/load_environment';
 import { getEarly } from '@/core/http/early_requests';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import { STATION_READ } from '@/core/http/http_client';
@@ -51,7 +50,13 @@ function playsAtOnce(streamUrl: string): boolean {
  * own steps, which meet the same fault and show it. Resolves when the rest of the app may load.
  */
 export function startAudioFirst(): Promise<void> {
-  environment = pageEnvironment() ?? loadEnvironment();
+  // Only a page without the file in it (the development server's) reads it as a bundled asset,
+  // whose loader is too big for the entry of every page: it comes with the rest of the app.
+  environment =
+    pageEnvironment() ??
+    loadSharedModules()
+      .then(() => import('@/core/env/load_environment'))
+      .then(({ loadEnvironment }) => loadEnvironment());
   return environment
     .then(() => {
       const address = configurationAddress(env.getOr('HOST', ''), env.getOr('ID', '-1'));
@@ -92,9 +97,16 @@ const metaContent = (name: string) =>
 /**
  * Loads the modules the app's chunks share, which the page names instead of listing them among
  * its scripts, and fetches the app's own chunk beside them (it runs only after them, when it is
- * imported); resolves at once where the page names none (the development server's page).
+ * imported), once a page; resolves at once where the page names none (the development server's page).
  */
 export function loadSharedModules(): Promise<void> {
+  sharedModules ??= loadSharedModulesOnce();
+  return sharedModules;
+}
+
+let sharedModules: Promise<void> | null = null;
+
+function loadSharedModulesOnce(): Promise<void> {
   const appChunk = metaContent(APP_CHUNK_META);
   if (appChunk) {
     const preload = document.createElement('link');
