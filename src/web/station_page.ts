@@ -73,7 +73,8 @@ const ENTITIES: Record<string, string> = {
   '\r': '&#13;',
   '\n': '&#10;',
 };
-const escapeHtml = (text: string) => text.replace(/[&<>"\r\n]/g, (c) => ENTITIES[c]);
+/** A text as it may stand in an attribute's quotes or between tags. */
+export const escapeHtml = (text: string) => text.replace(/[&<>"\r\n]/g, (c) => ENTITIES[c]);
 
 const meta = (attribute: 'name' | 'property' | 'http-equiv', key: string, content: string) =>
   `<meta ${attribute}="${key}" content="${escapeHtml(content)}" />`;

@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Browser, type Route } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { env } from '@/core/env/environment';
 import { configurationAddress } from '@/features/radio/data/data_sources/radio_remote_data_source';
@@ -129,8 +129,7 @@ async function draw(
     viewport: { width: marker.width, height: marker.height },
     serviceWorkers: 'block',
   });
-  // The stream never answers: the frame is the screen as it first appears, before any sound.
-  const held: Route[] = [];
+  // The stream is never answered: the frame is the screen as it first appears, before any sound.
   await context.route('**/*', async (route) => {
     const url = route.request().url();
     if (url.startsWith(origin + '/')) return route.continue();
@@ -138,7 +137,7 @@ async function draw(
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify([json]) });
     if (/first-frame-[ab]-\w+\.png$/.test(url))
       return route.fulfill({ contentType: 'image/png', body: PIXEL });
-    if (url.endsWith('/first-frame/stream')) return void held.push(route);
+    if (url.endsWith('/first-frame/stream')) return;
     return route.abort();
   });
   const page = await context.newPage();
@@ -211,7 +210,6 @@ async function draw(
     COLOR_SLOTS.map((name) => values[name]),
   );
   await context.close();
-  held.length = 0;
   const colors = Object.fromEntries(COLOR_SLOTS.map((name, i) => [name, spelt[i]]));
   return { markup, slots: { ...values, ...colors } };
 }

@@ -1,7 +1,7 @@
+import { escapeHtml } from '../station_page';
 import { FIRST_FRAME_TEMPLATE_ID } from './first_frame_slots';
 import type { FirstFrame } from './capture_first_frame';
 
-const ENTITIES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 const TEMPLATE = new RegExp(`\\s*<template id="${FIRST_FRAME_TEMPLATE_ID}"[\\s\\S]*?</template>`);
 
 /**
@@ -10,7 +10,7 @@ const TEMPLATE = new RegExp(`\\s*<template id="${FIRST_FRAME_TEMPLATE_ID}"[\\s\\
  * frame's bytes are in (deferred scripts still run only once the whole page is read).
  */
 export function withFirstFrame(html: string, frame: FirstFrame): string {
-  const slots = JSON.stringify(frame.slots).replace(/[&"<>]/g, (c) => ENTITIES[c]);
+  const slots = escapeHtml(JSON.stringify(frame.slots));
   const template = `<template id="${FIRST_FRAME_TEMPLATE_ID}" data-slots="${slots}">${frame.markup}</template>`;
   const page = html.replace(TEMPLATE, '');
   if (!/<div id="root"><\/div>/.test(page)) throw new Error('The page has no empty root');
