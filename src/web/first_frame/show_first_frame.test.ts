@@ -94,6 +94,16 @@ describe('showFirstFrame', () => {
     expect(view().querySelector('#cover')!.getAttribute('src')).toBe('');
   });
 
+  it('draws nothing once the app shows a screen of its own, as it would lie over it', async () => {
+    // A stream slow to sound: the app loaded and showed its screen first.
+    jest.resetModules();
+    const { dismissFirstFrame } = await import('@/core/platform/first_frame');
+    const { showFirstFrame: late } = await import('./show_first_frame');
+    dismissFirstFrame();
+    late(configuration());
+    expect(document.getElementById(FIRST_FRAME_VIEW_ID)).toBeNull();
+  });
+
   it('draws nothing on a page without the template', () => {
     document.body.innerHTML = '<div id="root"></div>';
     showFirstFrame(configuration());

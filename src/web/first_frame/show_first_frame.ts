@@ -1,5 +1,5 @@
 import type { Configuration } from '@/core/configuration';
-import { FIRST_FRAME_VIEW_ID } from '@/core/platform/first_frame/types';
+import { FIRST_FRAME_VIEW_ID, isAppScreenShown } from '@/core/platform/first_frame';
 import { canShowVideoButton } from '@/features/radio/presentation/pages/home_defaults';
 
 import {
@@ -48,10 +48,10 @@ function replaceAll(text: string, replacements: readonly Replacement[]): string 
  * be fit for a style (`styleSafe`).
  */
 export function fillSlots(root: ParentNode, placed: Slots, values: Slots): void {
-  const pairs = (names: readonly SlotName[], value: (name: SlotName) => string) =>
-    names.map((name) => [placed[name], value(name)] as const);
-  const text = pairs(TEXT_SLOTS, (name) => values[name]);
-  const style = pairs(STYLE_SLOTS, (name) => values[name]);
+  const pairs = (names: readonly SlotName[]) =>
+    names.map((name) => [placed[name], values[name]] as const);
+  const text = pairs(TEXT_SLOTS);
+  const style = pairs(STYLE_SLOTS);
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
     if (node.nodeType === Node.TEXT_NODE) {
@@ -71,9 +71,11 @@ export function fillSlots(root: ParentNode, placed: Slots, values: Slots): void 
  * Draws the home screen of `configuration` from the page's template, over the app's root, until
  * the app shows its own screen. Nothing in it answers a tap or a screen reader: the app's screen
  * takes those once it is there. A page without the template (the development server's) draws
- * nothing.
+ * nothing, nor does one whose app shows its own screen already (a stream slow to sound lets the
+ * app load first): the frame would lie over it.
  */
 export function showFirstFrame(configuration: Configuration): void {
+  if (isAppScreenShown()) return;
   const template = document.getElementById(FIRST_FRAME_TEMPLATE_ID);
   if (!(template instanceof HTMLTemplateElement) || template.dataset.slots === undefined) return;
   const placed = JSON.parse(template.dataset.slots) as Slots;
