@@ -119,7 +119,8 @@ export function headElements(page: StationPage, scripts: EntryScripts = {}): str
     link('manifest', MANIFEST_PATH),
     // Only the favicon: Chromium fetches every page icon, the largest twice for its media
     // controls, as the stream starts, on the line the stream needs (the 512 took 83 KB each
-    // time, the 192 22 KB). The manifest keeps the large ones for installing.
+    // time, the 192 22 KB; `bench/waterfall.ts` shows it). It takes the Apple touch icon below
+    // (17 KB) instead, which iOS needs. The manifest keeps the large ones for installing.
     link('icon', '/favicon.ico', ' sizes="48x48"'),
     link('apple-touch-icon', page.icons.appleTouch.src, ` sizes="${page.icons.appleTouch.sizes}"`),
   ];
