@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CssAnimatedViewProps, CssAnimationStyle, LoopTransform } from './types';
@@ -63,7 +63,7 @@ function splitStyle(style: CssAnimatedViewProps['style']) {
  * compositor. Transitions fire none per frame, so CSS serves them.
  */
 export function CssAnimatedView({ style, ...props }: CssAnimatedViewProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const { plain, animation } = splitStyle(style);
   // A new style object on each render must not restart the loop; only a changed loop does.
   const loopKey = animation.animationName ? JSON.stringify(animation) : undefined;
