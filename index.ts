@@ -1,6 +1,7 @@
-// Installs the loader of the app's other chunks, which importing "expo" did before: that import
-// now comes with the rest of the app.
-import 'expo/src/async-require';
+// What importing "expo" sets up first, which comes with the rest of the app here: the development
+// server's hot reload (nothing in a build), then the loader of the app's other chunks.
+import 'expo/src/async-require/setup';
+import 'expo/src/async-require/index';
 
 import { dismissFirstFrame } from './src/core/platform/first_frame';
 import { loadSharedModules, startAudioFirst } from './src/main/audio_first';
