@@ -17,7 +17,7 @@ import {
 } from 'expo-notifications';
 import { File, Paths } from 'expo-file-system';
 
-import { bigPictureNotifications } from './big_picture';
+import { notifeeNotifications } from './notifee_notifications';
 import {
   LOCAL_NOTIFICATION_CHANNEL,
   type LocalNotification,
@@ -43,6 +43,10 @@ setNotificationHandler({
   }),
 });
 
+notifeeNotifications
+  ?.cancelEarlierReminders()
+  .catch((error: unknown) => console.log('Earlier reminders not cancelled: ' + String(error)));
+
 function handleResponse({ actionIdentifier, notification }: NotificationResponse): void {
   const { trigger, content } = notification.request;
   // The push client reports taps on the push service's notifications itself.
@@ -58,7 +62,7 @@ function listen(): void {
   listening = true;
   // Taps while the process lives. A tap that starts the app anew opens only the app.
   addNotificationResponseReceivedListener(handleResponse);
-  bigPictureNotifications?.onTap((link) => onTap?.(link));
+  notifeeNotifications?.onTap((link) => onTap?.(link));
 }
 
 /** Creates the channel once (Android only; elsewhere it resolves at once), again after a failure. */
@@ -107,8 +111,12 @@ export const notificationPlatform = {
   async show(notification: LocalNotification) {
     const channelId = await ensureChannel();
     const { id, picture } = notification;
-    if (picture !== undefined && bigPictureNotifications !== null) {
-      return bigPictureNotifications.show(notification, channelId, pictureFile(id, picture.bytes));
+    if (picture !== undefined && notifeeNotifications !== null) {
+      return notifeeNotifications.showBigPicture(
+        notification,
+        channelId,
+        pictureFile(id, picture.bytes),
+      );
     }
     await scheduleNotificationAsync({
       identifier: id,

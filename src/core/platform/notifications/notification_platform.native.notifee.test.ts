@@ -2,8 +2,8 @@ import type { Event } from '@notifee/react-native';
 
 import type { notificationPlatform as NativeNotificationPlatform } from './notification_platform.native';
 
-// On Android a picture takes the big-picture style, which only notifee draws.
-jest.mock('./big_picture', () => jest.requireActual('./big_picture.android'));
+// On Android notifee still draws the big-picture style and holds an earlier version's reminders.
+jest.mock('./notifee_notifications', () => jest.requireActual('./notifee_notifications.android'));
 
 const mockWritten = new Map<string, Uint8Array>();
 jest.mock('expo-file-system', () => ({
@@ -89,4 +89,9 @@ it('shows a message without a picture through the notifications library', async 
   await platform.show({ id: '6', title: 'Sin foto' });
   expect(notifee.displayNotification).not.toHaveBeenCalled();
   expect(expoNotifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+});
+
+it('cancels the reminders an earlier version scheduled with notifee, once loaded', () => {
+  expect(notifee.cancelTriggerNotifications).toHaveBeenCalledTimes(1);
+  expect(notifee.cancelTriggerNotifications).toHaveBeenCalledWith();
 });

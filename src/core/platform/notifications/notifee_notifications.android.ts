@@ -6,7 +6,7 @@ import notifee, {
   type Event,
 } from '@notifee/react-native';
 
-import type { BigPictureNotifications } from './big_picture_types';
+import type { NotifeeNotifications } from './notifee_notifications_types';
 import { DEFAULT_SMALL_ICON } from './types';
 
 let tapListener: ((link: string | null) => void) | null = null;
@@ -21,8 +21,8 @@ function handleEvent({ type, detail }: Event): void {
 // is set yet, so such a tap only opens the app.
 notifee.onBackgroundEvent(async (event) => handleEvent(event));
 
-export const bigPictureNotifications: BigPictureNotifications = {
-  async show(notification, channelId, picture) {
+export const notifeeNotifications: NotifeeNotifications = {
+  async showBigPicture(notification, channelId, picture) {
     await notifee.displayNotification({
       id: notification.id,
       title: notification.title,
@@ -47,4 +47,6 @@ export const bigPictureNotifications: BigPictureNotifications = {
     if (tapListener === null) notifee.onForegroundEvent(handleEvent);
     tapListener = listener;
   },
+  // The app schedules nothing with notifee any more, so every trigger of it is an earlier one.
+  cancelEarlierReminders: () => notifee.cancelTriggerNotifications(),
 };
