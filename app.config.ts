@@ -33,6 +33,11 @@ const MICROPHONE_TEXT = 'Usamos el micrófono para grabar la nota de voz que env
 const CAMERA_TEXT = 'Usamos la cámara para tomar la foto que envías a la radio.';
 const PHOTOS_TEXT = 'Usamos tus fotos para adjuntar una imagen al mensaje que envías a la radio.';
 
+const stationNative: [string, object] = [
+  './plugins/with_station_native',
+  { notificationIcon: './assets/notification/ic_notification.png', iosPush: hasFirebaseIos },
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: stationEnv.get('NAME') ?? '',
@@ -54,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.POST_NOTIFICATIONS',
+      // Reminders on time where the listener's system allows exact alarms; a little late elsewhere.
+      'android.permission.SCHEDULE_EXACT_ALARM',
       'android.permission.RECORD_AUDIO',
       'android.permission.CAMERA',
     ],
@@ -75,10 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { ...config.web, output: 'single', bundler: 'metro', favicon: ICON },
   plugins: [
     // First, so its changes are applied after the library plugins' own.
-    [
-      './plugins/with_station_native',
-      { notificationIcon: './assets/notification/ic_notification.png' },
-    ],
+    stationNative,
     ['expo-splash-screen', { image: ICON, imageWidth: 160, backgroundColor: '#FFFFFF' }],
     // Playback runs in the track player's own service; expo-audio only records.
     [
@@ -99,10 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
     'expo-screen-orientation',
-    [
-      './plugins/with_station_native',
-      { notificationIcon: './assets/notification/ic_notification.png' },
-    ],
+    stationNative,
     ...(hasFirebaseAndroid || hasFirebaseIos
       ? [
           '@react-native-firebase/app',
@@ -110,5 +111,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }] as [string, object],
         ]
       : []),
+    // Prebuild applies it anyway. None of its settings: the station plugin sets the icon (and keeps
+    // the push entitlement for builds with push), and a colour or default channel set here would
+    // clash with the push library's own at the Android manifest merge.
+    'expo-notifications',
   ],
 });

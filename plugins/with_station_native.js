@@ -6,6 +6,7 @@ const {
   AndroidConfig,
   withAndroidManifest,
   withDangerousMod,
+  withEntitlementsPlist,
   withInfoPlist,
   withStringsXml,
 } = require('expo/config-plugins');
@@ -59,7 +60,7 @@ function withMediaChannelName(config) {
   });
 }
 
-/** The playback service runs in the foreground as media playback; push uses our small icon. */
+/** The playback service runs in the foreground as media playback; notifications use our small icon. */
 function withPlaybackServiceAndPushIcon(config) {
   return withAndroidManifest(config, (cfg) => {
     const manifest = cfg.modResults;
@@ -86,12 +87,18 @@ function withPlaybackServiceAndPushIcon(config) {
         },
       ],
     });
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-      app,
+    for (const name of [
       'com.google.firebase.messaging.default_notification_icon',
-      '@drawable/ic_notification',
-      'resource',
-    );
+      // The small icon of the notifications the app shows itself (expo-notifications).
+      'expo.modules.notifications.default_notification_icon',
+    ]) {
+      AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+        app,
+        name,
+        '@drawable/ic_notification',
+        'resource',
+      );
+    }
     return cfg;
   });
 }
@@ -107,9 +114,21 @@ function withBackgroundModes(config) {
   });
 }
 
+/**
+ * expo-notifications always asks for the push entitlement; a build without push leaves it out, so
+ * its signing needs no push capability.
+ */
+function withPushEntitlement(config, { iosPush }) {
+  return withEntitlementsPlist(config, (cfg) => {
+    if (!iosPush) delete cfg.modResults['aps-environment'];
+    return cfg;
+  });
+}
+
 module.exports = function withStationNative(config, props) {
   config = withNotificationIcon(config, props);
   config = withMediaChannelName(config);
   config = withPlaybackServiceAndPushIcon(config);
+  config = withPushEntitlement(config, props);
   return withBackgroundModes(config);
 };

@@ -1,15 +1,20 @@
 // Bundles the app's JavaScript for Android and iOS as the phone builds do (Hermes bytecode) into
 // a temporary folder, so an import that only breaks on a phone, or syntax Hermes refuses, fails
-// here; so does a whole icon font of the library among the bundles' assets.
+// here; so does a whole icon font of the library among the bundles' assets, and notifee where the
+// app does not link it.
 // Run: npm run check:bundles
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { wholeIconFontsIn } from './lib/icon_fonts.mjs';
 
 const PLATFORMS = ['android', 'ios'];
+// notifee's native module, which only the Android app links (react-native.config.js): on iOS its
+// code would fail at its first call.
+const NOTIFEE_MODULE = 'NotifeeApiModule';
+const NOTIFEE_EXPECTED = { android: true, ios: false };
 const root = new URL('..', import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), 'station-native-bundles-'));
 
@@ -52,6 +57,15 @@ try {
       } else {
         const list = bundles.map((b) => `${b.name} (${(b.bytes / 1024).toFixed(0)} KB)`);
         console.log(`Native bundles: ${platform} ${list.join(', ')}`);
+        const notifee = bundles.some(({ name }) =>
+          readFileSync(join(out, '_expo/static/js', platform, name)).includes(NOTIFEE_MODULE),
+        );
+        if (notifee !== NOTIFEE_EXPECTED[platform]) {
+          console.error(
+            `Native bundles: the ${platform} bundle ${notifee ? 'calls' : 'lacks'} notifee (${NOTIFEE_MODULE})`,
+          );
+          failed = true;
+        }
       }
     }
     const assets = readdirSync(out, { recursive: true, withFileTypes: true })

@@ -28,6 +28,22 @@ jest.mock('react-native-track-player', () =>
 // Push client and local notifications: without a native Firebase app the push adapter reports push
 // off; push logic is tested against the fakes in test/fakes.
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
+// The library's enums and constants as they are, its calls as recorders that do nothing (its
+// index, loaded whole, would take Jest for Expo Go and warn on every load).
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications/build/Notifications.types'),
+  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  ...jest.requireActual('expo-notifications/build/NotificationPermissions.types'),
+  DEFAULT_ACTION_IDENTIFIER: jest.requireActual('expo-notifications/build/NotificationsEmitter')
+    .DEFAULT_ACTION_IDENTIFIER,
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => ''),
+  cancelScheduledNotificationAsync: jest.fn(async () => {}),
+  getAllScheduledNotificationsAsync: jest.fn(async () => []),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: () => {} })),
+}));
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], initializeApp: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },

@@ -1,3 +1,4 @@
+/* global __filename */
 // Under the web preset a packed file is registered as the bundler registers it, so the app's code
 // reads its address through expo-asset as it does in the browser.
 const { basename, extname } = require('node:path');

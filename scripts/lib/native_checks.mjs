@@ -18,8 +18,15 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.RECORD_AUDIO',
   'android.permission.CAMERA',
+];
+
+// Meta-data that @react-native-firebase/messaging's own manifest sets: the app's may only replace them.
+const PUSH_LIBRARY_META_DATA = [
+  'com.google.firebase.messaging.default_notification_color',
+  'com.google.firebase.messaging.default_notification_channel_id',
 ];
 
 /** manifest: AndroidManifest.xml text; files: the relative paths that exist under app/src/main/res. */
@@ -56,11 +63,26 @@ export function checkAndroid({ manifest, strings, gradle, resFiles, expected }) 
   ) {
     problems.push('res/values/strings.xml: the media channel is not named "Reproductor de Audio"');
   }
-  const pushIcon = tagsNamed(manifest, 'meta-data').find(
-    (t) => attr(t, 'android:name') === 'com.google.firebase.messaging.default_notification_icon',
-  );
-  if (!pushIcon || attr(pushIcon, 'android:resource') !== '@drawable/ic_notification') {
-    problems.push('AndroidManifest.xml: push messages must use @drawable/ic_notification as icon');
+  const metaData = tagsNamed(manifest, 'meta-data');
+  for (const [name, whose] of [
+    ['com.google.firebase.messaging.default_notification_icon', 'push messages'],
+    ['expo.modules.notifications.default_notification_icon', 'local notifications'],
+  ]) {
+    const icon = metaData.find((t) => attr(t, 'android:name') === name);
+    if (!icon || attr(icon, 'android:resource') !== '@drawable/ic_notification') {
+      problems.push(`AndroidManifest.xml: ${whose} must use @drawable/ic_notification as icon`);
+    }
+  }
+  for (const name of PUSH_LIBRARY_META_DATA) {
+    const item = metaData.find((t) => attr(t, 'android:name') === name);
+    if (item && !attr(item, 'tools:replace')) {
+      problems.push(
+        `AndroidManifest.xml: ${name} without tools:replace clashes with the push library's own at the manifest merge`,
+      );
+    }
+  }
+  if (expected.push && !has(gradle, 'com.google.gms.google-services')) {
+    problems.push('app/build.gradle: push is on but the Google services plugin is not applied');
   }
   const activity = tagsNamed(manifest, 'activity').find(
     (t) => attr(t, 'android:name') === '.MainActivity',
@@ -98,8 +120,14 @@ function plistValue(plist, key) {
   return m[3] === 'true';
 }
 
-export function checkIos({ plist, pbxproj, expected }) {
+export function checkIos({ plist, pbxproj, entitlements, expected }) {
   const problems = [];
+  const pushEntitlement = plistValue(entitlements, 'aps-environment') !== undefined;
+  if (expected.push && !pushEntitlement) {
+    problems.push('app entitlements: push is on but aps-environment is missing');
+  } else if (!expected.push && pushEntitlement) {
+    problems.push('app entitlements: push is off but aps-environment asks for the push capability');
+  }
   if (plistValue(plist, 'CFBundleDisplayName') !== expected.name) {
     problems.push(`Info.plist: CFBundleDisplayName is not "${expected.name}"`);
   }
@@ -127,6 +155,30 @@ export function checkIos({ plist, pbxproj, expected }) {
   }
   if (!orientations.some((o) => o.startsWith('UIInterfaceOrientationLandscape'))) {
     problems.push('Info.plist: no landscape orientation; the video page needs it at run time');
+  }
+  return problems;
+}
+
+/**
+ * android, ios: the names of the packages each platform links, native modules and Expo modules.
+ * notifee draws Android's big-picture notifications only; on iOS it would be one more delegate of
+ * the notification centre.
+ */
+export function checkLinking({ android, ios }) {
+  const problems = [];
+  for (const [platform, linked] of [
+    ['Android', android],
+    ['iOS', ios],
+  ]) {
+    if (!linked.includes('expo-notifications')) {
+      problems.push(`${platform} does not link expo-notifications (local notifications)`);
+    }
+  }
+  if (!android.includes('@notifee/react-native')) {
+    problems.push('Android does not link @notifee/react-native (big-picture push notifications)');
+  }
+  if (ios.includes('@notifee/react-native')) {
+    problems.push('iOS links @notifee/react-native: react-native.config.js must leave it out');
   }
   return problems;
 }

@@ -6,6 +6,7 @@ import {
   checkAndroid,
   checkAudioSessionCategory,
   checkIos,
+  checkLinking,
 } from '../lib/native_checks.mjs';
 
 const expected = {
@@ -18,6 +19,7 @@ const manifest = `<manifest xmlns:tools="t">
 ${ANDROID_PERMISSIONS.map((p) => `  <uses-permission android:name="${p}"/>`).join('\n')}
   <application android:name=".MainApplication" android:usesCleartextTraffic="true">
     <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/ic_notification"/>
+    <meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/ic_notification"/>
     <service android:name="com.doublesymmetry.trackplayer.service.MusicService" android:foregroundServiceType="mediaPlayback">
     </service>
     <activity android:name=".MainActivity" android:screenOrientation="unspecified">
@@ -46,11 +48,22 @@ const plist = `<dict>
 <key>UIBackgroundModes</key><array><string>audio</string><string>remote-notification</string></array>
 <key>UISupportedInterfaceOrientations</key><array><string>UIInterfaceOrientationPortrait</string><string>UIInterfaceOrientationLandscapeLeft</string></array>
 </dict>`;
-const ios = { plist, pbxproj: 'PRODUCT_BUNDLE_IDENTIFIER = "com.x.radio";', expected };
+const ios = {
+  plist,
+  pbxproj: 'PRODUCT_BUNDLE_IDENTIFIER = "com.x.radio";',
+  entitlements: '',
+  expected,
+};
+const pushOn = { ...expected, push: true };
+const apsEntitlement =
+  '<dict>\n  <key>aps-environment</key>\n  <string>development</string>\n</dict>';
 
-test('complete projects pass', () => {
+test('complete projects pass, with push off and on', () => {
   assert.deepEqual(checkAndroid(android), []);
   assert.deepEqual(checkIos(ios), []);
+  const gradle = `${android.gradle}\napply plugin: 'com.google.gms.google-services'`;
+  assert.deepEqual(checkAndroid({ ...android, gradle, expected: pushOn }), []);
+  assert.deepEqual(checkIos({ ...ios, entitlements: apsEntitlement, expected: pushOn }), []);
 });
 
 const androidBreaks = [
@@ -73,6 +86,31 @@ const androidBreaks = [
     'no media notification icon',
     { resFiles: ['drawable/ic_notification.png', 'mipmap-hdpi/ic_launcher.webp'] },
     'media3_notification_small_icon.png is missing',
+  ],
+  [
+    'no icon for local notifications',
+    {
+      manifest: manifest.replace(
+        /.*expo\.modules\.notifications\.default_notification_icon.*\n/,
+        '',
+      ),
+    },
+    'local notifications must use @drawable/ic_notification',
+  ],
+  [
+    'a push colour that the merge would refuse',
+    {
+      manifest: manifest.replace(
+        '<application android:name=".MainApplication" android:usesCleartextTraffic="true">',
+        '$&<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/x"/>',
+      ),
+    },
+    'default_notification_color without tools:replace',
+  ],
+  [
+    'push on without the Google services plugin',
+    { expected: pushOn },
+    'Google services plugin is not applied',
   ],
   [
     'activity locked to portrait',
@@ -131,6 +169,16 @@ const iosBreaks = [
     'no landscape',
   ],
   [
+    'push on without the push entitlement',
+    { expected: pushOn },
+    'push is on but aps-environment is missing',
+  ],
+  [
+    'push off asking for the push capability',
+    { entitlements: apsEntitlement },
+    'push is off but aps-environment',
+  ],
+  [
     'another bundle id',
     { pbxproj: 'PRODUCT_BUNDLE_IDENTIFIER = "com.anonymous.x";' },
     'bundle identifier is not com.x.radio',
@@ -148,4 +196,22 @@ for (const [name, change, message] of iosBreaks) {
 test('the audio adapter must ask for the playback category', () => {
   assert.deepEqual(checkAudioSessionCategory('iosCategory: IOSCategory.Playback,'), []);
   assert.equal(checkAudioSessionCategory('iosCategory: IOSCategory.Ambient,').length, 1);
+});
+
+test('local notifications are linked on both platforms, notifee on Android only', () => {
+  const android = ['@notifee/react-native', 'expo-notifications'];
+  assert.deepEqual(checkLinking({ android, ios: ['expo-notifications'] }), []);
+  const breaks = [
+    [{ android, ios: [...android] }, 'iOS links @notifee/react-native'],
+    [
+      { android: ['expo-notifications'], ios: ['expo-notifications'] },
+      'Android does not link @notifee',
+    ],
+    [{ android, ios: [] }, 'iOS does not link expo-notifications'],
+  ];
+  for (const [linked, message] of breaks) {
+    const problems = checkLinking(linked);
+    assert.equal(problems.length, 1, problems.join('\n'));
+    assert.ok(problems[0].includes(message), problems[0]);
+  }
 });

@@ -36,7 +36,7 @@ export const appWorkerPlatform = {
   async register() {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
     // The development server has no worker to serve: its answer would be the page.
-    if (__DEV__) return null;
+    if (process.env.NODE_ENV === 'development') return null;
     const registration = await navigator.serviceWorker.register(APP_WORKER.url, {
       scope: APP_WORKER.scope,
     });

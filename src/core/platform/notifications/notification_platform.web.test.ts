@@ -95,7 +95,14 @@ describe('weekly notifications, while the page is open', () => {
   });
 
   async function schedule(id: string, firstAt = START) {
-    await notificationPlatform.scheduleWeekly({ id, title: 'La Noche', body: 'b', firstAt });
+    const repeatsAt = { weekday: firstAt.getDay(), hour: firstAt.getHours(), minute: 0 };
+    await notificationPlatform.scheduleWeekly({
+      id,
+      title: 'La Noche',
+      body: 'b',
+      firstAt,
+      repeatsAt,
+    });
   }
 
   async function wait(ms: number) {

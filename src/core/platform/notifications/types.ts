@@ -33,6 +33,11 @@ export interface WeeklyNotification {
   readonly body: string;
   /** The first showing. */
   readonly firstAt: Date;
+  /**
+   * The weekly time on the listener's clock, for a facility that repeats it by the calendar:
+   * `weekday` 0 is Sunday, as `Date.getDay()` counts.
+   */
+  readonly repeatsAt: { readonly weekday: number; readonly hour: number; readonly minute: number };
 }
 
 /**

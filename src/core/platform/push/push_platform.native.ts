@@ -65,8 +65,10 @@ export const pushPlatform = {
   onMessageOpenedApp(listener: (message: PushMessage) => void) {
     onNotificationOpenedApp(messaging(), (message) => listener(toPushMessage(message)));
   },
-  // React Native Firebase reads the iOS foreground presentation options from firebase.json at
-  // build time; Android has none, so there is nothing to set while running.
+  // On iOS React Native Firebase hands the push service's notifications in the foreground on to
+  // expo-notifications, whose handler (notifications adapter) shows them with alert, badge and
+  // sound; firebase.json holds the same options for when it has no one to hand them to. Android
+  // has none, so there is nothing to set while running.
   async setForegroundPresentationOptions() {},
   async requestPermission(request) {
     return toStatus(await requestPermission(messaging(), request));

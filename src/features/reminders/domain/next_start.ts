@@ -15,6 +15,9 @@ const DAY_MS = 86_400_000;
 // Date.getUTCDay() numbers Sunday 0.
 const BY_UTC_DAY: readonly DayKey[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
+/** The day's number as `Date.getDay()` counts, Sunday 0. */
+export const dayNumber = (day: DayKey): number => BY_UTC_DAY.indexOf(day);
+
 /** The device's own zone, the one the listener's clock shows. */
 export const localOffset: ZoneOffset = (at) => -new Date(at).getTimezoneOffset() * 60_000;
 

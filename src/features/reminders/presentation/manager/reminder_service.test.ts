@@ -1,4 +1,5 @@
 import * as notices from '@/core/notices/notice_host';
+import type { WeeklyNotification } from '@/core/platform/notifications';
 import { ProgramModel } from '@/features/programming/data/models/program_model';
 
 import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
@@ -40,9 +41,16 @@ function service() {
   return { reminders, isSet };
 }
 
+// The weekly time as the listener's clock reads it, weekday 0 being Sunday.
+const clockTime = ({ weekday, hour, minute }: WeeklyNotification['repeatsAt']) =>
+  `${weekday} ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+
 const scheduled = () =>
   [...notifications.scheduled.values()]
-    .map(({ id, title, body, firstAt }) => `${id} | ${title} | ${body} | ${firstAt.toISOString()}`)
+    .map(
+      ({ id, title, body, firstAt, repeatsAt }) =>
+        `${id} | ${title} | ${body} | ${firstAt.toISOString()} | ${clockTime(repeatsAt)}`,
+    )
     .sort();
 
 describe('program reminders', () => {
@@ -51,11 +59,11 @@ describe('program reminders', () => {
     await reminders.toggle(manana);
     expect(isSet.get('La Mañana')).toBe(true);
     expect(scheduled()).toEqual([
-      'reminder:La Mañana 06:00:fri | La Mañana | Empieza ahora con Ana Pérez | 2026-03-06T09:00:00.000Z',
-      'reminder:La Mañana 06:00:mon | La Mañana | Empieza ahora con Ana Pérez | 2026-03-09T09:00:00.000Z',
-      'reminder:La Mañana 06:00:thu | La Mañana | Empieza ahora con Ana Pérez | 2026-03-12T09:00:00.000Z',
-      'reminder:La Mañana 06:00:tue | La Mañana | Empieza ahora con Ana Pérez | 2026-03-10T09:00:00.000Z',
-      'reminder:La Mañana 06:00:wed | La Mañana | Empieza ahora con Ana Pérez | 2026-03-11T09:00:00.000Z',
+      'reminder:La Mañana 06:00:fri | La Mañana | Empieza ahora con Ana Pérez | 2026-03-06T09:00:00.000Z | 5 06:00',
+      'reminder:La Mañana 06:00:mon | La Mañana | Empieza ahora con Ana Pérez | 2026-03-09T09:00:00.000Z | 1 06:00',
+      'reminder:La Mañana 06:00:thu | La Mañana | Empieza ahora con Ana Pérez | 2026-03-12T09:00:00.000Z | 4 06:00',
+      'reminder:La Mañana 06:00:tue | La Mañana | Empieza ahora con Ana Pérez | 2026-03-10T09:00:00.000Z | 2 06:00',
+      'reminder:La Mañana 06:00:wed | La Mañana | Empieza ahora con Ana Pérez | 2026-03-11T09:00:00.000Z | 3 06:00',
     ]);
   });
 
@@ -88,7 +96,7 @@ describe('program reminders', () => {
     await reminders.reconcile([manana, noche]);
     expect(isSet.get('La Noche')).toBe(true);
     expect(scheduled()).toEqual([
-      'reminder:La Noche 22:00:sat | La Noche | Empieza ahora con Juan Gómez | 2026-03-08T01:00:00.000Z',
+      'reminder:La Noche 22:00:sat | La Noche | Empieza ahora con Juan Gómez | 2026-03-08T01:00:00.000Z | 6 22:00',
     ]);
   });
 
@@ -135,6 +143,7 @@ describe('program reminders', () => {
       title: 'x',
       body: 'y',
       firstAt: NOW,
+      repeatsAt: { weekday: 4, hour: 15, minute: 0 },
     });
     notifications.tapScheduled('other');
     notifications.tapScheduled('reminder:La Mañana 06:00:mon');

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '@/core/platform/key_value_store';
 import type { NotificationPlatform } from '@/core/platform/notifications';
 import type { Program } from '@/features/programming/domain/entities/program';
 
-import { localOffset, nextStarts, type ZoneOffset } from '../../domain/next_start';
+import { dayNumber, localOffset, nextStarts, type ZoneOffset } from '../../domain/next_start';
 import { readReminders, reminderKey, reminderOf, type Reminder } from '../../domain/reminder';
 
 const STORE_KEY = 'reminders';
@@ -101,6 +101,11 @@ export class ReminderService {
         title: reminder.name,
         body: 'Empieza ahora con ' + reminder.locutor,
         firstAt: at,
+        repeatsAt: {
+          weekday: dayNumber(day),
+          hour: reminder.start.hour,
+          minute: reminder.start.minute,
+        },
       });
     }
   }
