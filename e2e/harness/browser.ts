@@ -44,8 +44,15 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
   return browser;
 }
 
-/** Errors every page may report that say nothing about the app. */
-export const HARMLESS_ERRORS = [/The play\(\) request was interrupted by a new load request/];
+/**
+ * Errors every page may report that say nothing about the app: a media element's play() that a
+ * new source or the element's removal cut short (the video library leaves that promise uncaught
+ * when its page closes before the video starts).
+ */
+export const HARMLESS_ERRORS = [
+  /The play\(\) request was interrupted by a new load request/,
+  /The play\(\) request was interrupted because the media was removed from the document/,
+];
 
 export interface PhonePage {
   page: Page;
