@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -27,8 +27,8 @@ export function ElapsedTimeWidget({ running = true }: Props) {
   const [_elapsedText, setElapsedText] = useState(elapsedText(0));
   const tick = useRef(0);
 
-  // resetSongElapsedTime
-  useEffect(() => {
+  // resetSongElapsedTime; stopped in the commit that shows the hold, so no tick slips in after it.
+  useLayoutEffect(() => {
     if (!running) return;
     const _tickTimer = setInterval(() => {
       tick.current += 1;
