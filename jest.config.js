@@ -1,9 +1,6 @@
 // What both projects share: the path aliases, the asset transforms and what must be transformed.
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  // A page test's first case also pays for transforming what the page imports; on a fresh machine
-  // with a cold cache and every core busy that alone passed the 5 s default.
-  testTimeout: 30000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
@@ -29,6 +26,10 @@ const WEB_TESTS = [
 ];
 
 module.exports = {
+  // A page test's first case also pays for transforming what the page imports; on a fresh machine
+  // with a cold cache and every core busy that alone passed the 5 s default. A run-wide setting:
+  // projects do not take it.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

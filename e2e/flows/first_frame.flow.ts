@@ -3,7 +3,16 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { HomeScreen, screenshot, startApp, type App } from '../harness';
+import {
+  audioAdvances,
+  eventually,
+  HomeScreen,
+  phonePage,
+  screenshot,
+  startApp,
+  stationAudio,
+  type App,
+} from '../harness';
 
 const FRAME = '#first-frame-view';
 
@@ -81,6 +90,49 @@ describe("the page's first frame of the home screen", () => {
     held = [];
     await page.locator(FRAME).waitFor({ state: 'detached' });
     holding = false;
+  });
+
+  test("its play button pauses and plays the radio the page started, and the app keeps the listener's pause", async () => {
+    // A page of its own: a service worker the app registered by now would serve the held script.
+    const listener = await phonePage(app.browser, { baseURL: app.server.url });
+    const page = listener.page;
+    const heldHere: Route[] = [];
+    await page.route('**/_expo/static/js/web/__common-*.js', (route) => void heldHere.push(route));
+    await page.goto(app.server.url + '/', { waitUntil: 'commit' });
+    const frame = page.locator(FRAME);
+    const drawnButton = frame.locator('[data-first-frame-part="play-pause"]');
+    await drawnButton.waitFor({ state: 'attached' });
+    await audioAdvances(page, 0.5);
+    const label = () => drawnButton.getAttribute('aria-label');
+    assert.equal(await label(), 'Pausar');
+    // A listener's tap lands on the drawn button.
+    const box = (await drawnButton.boundingBox())!;
+    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tap();
+    await eventually(async () => (await stationAudio(page))?.paused === true, {
+      what: 'the radio paused',
+    });
+    await eventually(async () => (await label()) === 'Reproducir', { what: 'the play icon' });
+    await screenshot(page, 'first-frame-paused');
+    await tap();
+    await eventually(async () => (await label()) === 'Pausar', { what: 'the pause icon' });
+    await audioAdvances(page, 1);
+    await tap();
+    await eventually(async () => (await stationAudio(page))?.paused === true, {
+      what: 'the radio paused again',
+    });
+
+    for (const route of heldHere) await route.continue();
+    const home = new HomeScreen(page);
+    await home.playButton().waitFor();
+    await frame.waitFor({ state: 'detached' });
+    assert.equal(await page.locator('#first-frame-control').count(), 0, 'the tap area is gone');
+    assert.equal((await stationAudio(page))?.paused, true, 'still paused');
+    await home.playButton().click();
+    await home.pauseButton().waitFor();
+    await audioAdvances(page, 1);
+    assert.deepEqual(listener.unexpectedErrors(), []);
+    await listener.context.close();
   });
 });
 

@@ -191,6 +191,49 @@ describe('a station that sends more than any real answer', () => {
     assert.deepEqual(await app.admin.requests('/stream'), [], 'nothing of the station played');
   });
 
+  test('UTF-8 sent as application/json with no charset shows its accents, name, about and programs', async () => {
+    const name = 'Onda Austral Ñandú';
+    const about = 'Ñandú y añoranza: la radio del sur.';
+    const program = 'Mañanas de Añoranza';
+    const plain = async (path: string) => (await fetch(app.station.url + path)).json();
+    const [configuration] = (await plain('/api/configuration/7')) as Record<string, unknown>[];
+    const programs = (await plain('/api/programings/7')) as Record<string, unknown>[];
+    await app.admin.setFaults([
+      {
+        path: '/api/configuration/7',
+        contentType: 'application/json',
+        body: JSON.stringify([{ ...configuration, name, about }]),
+      },
+      {
+        path: '/api/programings/7',
+        contentType: 'application/json',
+        body: JSON.stringify(programs.map((entry) => ({ ...entry, name: program }))),
+      },
+    ]);
+    app.server.setEnv(stationEnv(app.station.url));
+    const { page } = await phonePage(app.browser, { baseURL: app.server.url });
+    const home = new HomeScreen(page);
+    const [answer] = await Promise.all([
+      page.waitForResponse((response) => response.url().endsWith('/api/configuration/7')),
+      page.goto(app.server.url + '/'),
+    ]);
+    assert.equal(answer.headers()['content-type'], 'application/json', 'no charset named');
+    await page.getByRole('heading', { name, exact: true }).waitFor();
+    await screenshot(page, 'hostile-no-charset-home');
+    await home.openFromDrawer('Quienes somos?');
+    await page.getByText(about, { exact: true }).waitFor();
+    await page.goto(app.server.url + '/programing');
+    // Names are shown in capitals.
+    await page.getByText(program.toUpperCase(), { exact: true }).first().waitFor();
+    assert.deepEqual(
+      await page.getByText(/Ã/).allTextContents(),
+      [],
+      'no text read as ISO-8859-1 on the programs page',
+    );
+    await screenshot(page, 'hostile-no-charset-programs');
+    await page.context().close();
+  });
+
   test('texts longer than any layout are cut on screen', async () => {
     const song = 'Canción sin fin '.repeat(40_000);
     const about = 'Somos la radio del mar. '.repeat(40_000);

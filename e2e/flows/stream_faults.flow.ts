@@ -209,8 +209,7 @@ describe('the stream under faults', () => {
     const seen = new Set<string>();
     const states = await eventually(
       async () => {
-        const button = (await playButton().isVisible()) ? 'pause button' : 'play button';
-        seen.add(`${button}, "${await nowPlaying(page)}"`);
+        seen.add(`${(await home().player()).button}, "${await nowPlaying(page)}"`);
         const after = (await audioRecord(page)).states.slice(from);
         return after.at(-1) === 'ready playing' && after;
       },
@@ -220,8 +219,48 @@ describe('the stream under faults', () => {
     console.log(`back ${backAfter} ms after the station answered again`);
     assert.ok(backAfter > -2000, 'playback came back while the station still refused');
     assert.deepEqual(states, ['buffering playing', 'ready playing']);
-    assert.deepEqual([...seen], [`pause button, "${shown}"`]);
+    // Loading all along; the last look may come as it sounds again.
+    assert.deepEqual([...seen].slice(0, 1), [`Cargando, "${shown}"`]);
+    assert.deepEqual([...seen].slice(1), seen.size > 1 ? [`Pausar, "${shown}"`] : []);
     assert.deepEqual((await audioRecord(page)).errors, []);
+    await recovers();
+  });
+
+  test('dropped and refused for 15 s: the button loads, the bars stop, the counter holds, then all go on', async () => {
+    const seconds = (counter: string | null) => {
+      const [minutes, secs] = (counter ?? '').split(':').map(Number);
+      return minutes * 60 + secs;
+    };
+    await eventually(async () => (await home().player()).movingBars > 0, {
+      what: 'the bars moving',
+    });
+    await app.admin.setFaults([], { refuseConnectionsMs: 15_000, cutStreams: true });
+    await home().loadingButton().waitFor();
+    const held = await home().player();
+    assert.equal(held.movingBars, 0, 'the bars stand still');
+    await screenshot(page, 'home-reconnecting');
+    // Every look while it reconnects finds the counter where it stopped and the bars still.
+    const looks: string[] = [];
+    const back = await eventually(
+      async () => {
+        const look = await home().player();
+        if (look.button === 'Cargando') looks.push(`${look.counter} ${look.movingBars}`);
+        return look.button === 'Pausar' && look;
+      },
+      { timeoutMs: 45_000, intervalMs: 250, what: 'playback back after the refusal' },
+    );
+    assert.ok(looks.length > 20, `looks while reconnecting: ${looks.length}`);
+    assert.deepEqual([...new Set(looks)], [`${held.counter} 0`]);
+    // The count goes on from where it held, not from 00:00 nor from the time spent waiting.
+    assert.ok(seconds(back.counter) - seconds(held.counter) <= 1, `back at ${back.counter}`);
+    await audioAdvances(page, 2);
+    const after = await home().player();
+    assert.ok(after.movingBars > 0, 'the bars move again');
+    assert.ok(seconds(after.counter) > seconds(held.counter), `counting again: ${after.counter}`);
+    assert.ok(
+      seconds(after.counter) - seconds(held.counter) < 10,
+      `counting again: ${after.counter}`,
+    );
     await recovers();
   });
 
@@ -310,8 +349,8 @@ describe('the stream under faults', () => {
     await listener.page.goto(app.server.url + AUDIO_HOOKED_PATH);
     const listenerHome = new HomeScreen(listener.page);
     const play = listenerHome.playButton();
-    // Playing at first, as asked; given up once nothing has come for the stall time.
-    await listenerHome.pauseButton().waitFor();
+    // Starting at first, as asked; given up once nothing has come for the stall time.
+    await listenerHome.loadingButton().waitFor();
     await play.waitFor({ timeout: 20_000 });
     assert.equal(await publishedState(listener.page), 'idle');
     await play.tap();

@@ -12,6 +12,31 @@ export class HomeScreen {
     return this.page.getByRole('button', { name: 'Reproducir' });
   }
 
+  /** The button while the stream is wanted but silent (starting or reconnecting); it pauses. */
+  loadingButton() {
+    return this.page.getByRole('button', { name: 'Cargando' });
+  }
+
+  /**
+   * In one look: the play button's name, the listening counter, and how many equaliser bars move
+   * (none where there are no bars).
+   */
+  player(): Promise<{ button: string; counter: string | null; movingBars: number }> {
+    return this.page.evaluate(() => {
+      const button = document.querySelector('[data-testid="play-pause"]');
+      const counter = document.querySelector('[aria-label^="Tiempo de escucha"]');
+      const bars = document.querySelector('[data-testid="music-bars"]');
+      return {
+        button: button?.getAttribute('aria-label') ?? '',
+        counter: counter?.textContent ?? null,
+        movingBars:
+          bars
+            ?.getAnimations({ subtree: true })
+            .filter((animation) => animation.playState === 'running').length ?? 0,
+      };
+    });
+  }
+
   menuButton() {
     return this.page.getByRole('button', { name: 'Menú', exact: true });
   }

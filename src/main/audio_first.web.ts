@@ -70,8 +70,9 @@ export function startAudioFirst(): Promise<void> {
         // The home screen start-up will show, drawn by the page while the app's code loads, once
         // the stream sounds: drawing it holds the page's own work up for a moment, which before
         // then would hold back the stream's requests, and its pictures would share its line.
-        await Promise.resolve(audioPlatform().startEarly?.(http, configuration.streamUrl)).finally(
-          () => showFirstFrame(configuration),
+        const audio = audioPlatform();
+        await Promise.resolve(audio.startEarly?.(http, configuration.streamUrl)).finally(() =>
+          showFirstFrame(configuration, audio.playPauseEarly?.bind(audio)),
         );
       });
       sounding.catch(() => undefined);

@@ -28,6 +28,7 @@ import {
 import { chromiumPath } from './chromium_path';
 import { captureFirstFrame, type FirstFrame } from './first_frame/capture_first_frame';
 import { withFirstFrame } from './first_frame/first_frame_page';
+import { ICON_FONT_FILES, withPageStyle } from './page_style';
 import { bundleServiceWorker } from './worker/build_service_worker';
 import { SHELL_PAGE, type ShellBuild } from './worker/shell_worker';
 
@@ -199,7 +200,16 @@ export async function finishWebBuild(
   const page = stationPage(envText, icons);
   const indexFile = path.join(dist, SHELL_PAGE);
   const exported = await readFile(indexFile, 'utf8');
-  await writeFile(indexFile, renderIndexHtml(exported, page, await appChunk(dist)));
+  const fonts = await Promise.all(
+    ICON_FONT_FILES.map(async ([family, file]) => ({
+      family,
+      ttf: await readFile(path.join(ROOT, file)),
+    })),
+  );
+  await writeFile(
+    indexFile,
+    withPageStyle(renderIndexHtml(exported, page, await appChunk(dist)), fonts),
+  );
   const frame = firstFrame ? await drawFirstFrame(dist, envText) : null;
   if (frame !== null)
     await writeFile(indexFile, withFirstFrame(await readFile(indexFile, 'utf8'), frame));

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppContext } from '@/core/app_context';
+import { AppContext, type StationAudioHandler } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { HttpClient } from '@/core/http/http_client';
 import { setAppControl } from '@/core/platform/app_control';
@@ -29,10 +29,15 @@ function Landing() {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-/** The home screen as the app shows it, over fakes of the handler, the device and the catalogue. */
-export async function renderHome(configuration: Configuration = stationConfiguration()) {
+/**
+ * The home screen as the app shows it, over fakes of the device and the catalogue, and of the
+ * handler unless one is given.
+ */
+export async function renderHome<Handler extends StationAudioHandler = FakeHomeAudioHandler>(
+  configuration: Configuration = stationConfiguration(),
+  handler: Handler = new FakeHomeAudioHandler() as StationAudioHandler as Handler,
+) {
   env.load(ENV_TEXT);
-  const handler = new FakeHomeAudioHandler();
   const catalogue = new HeldCatalogue();
   const appControl = new FakeAppControl();
   const device = new FakeVolumePlatform(0.5);

@@ -20,7 +20,21 @@ describe('decodeBody', () => {
     ['ISO-8859-1 named', LATIN1_MUSICA, 'text/html; charset=ISO-8859-1', 'Música'],
     ['no charset: ISO-8859-1', LATIN1_MUSICA, 'application/json', 'Música'],
     ['no content type: ISO-8859-1', LATIN1_MUSICA, undefined, 'Música'],
-    ['UTF-8 bytes read without a charset stay Latin-1', UTF8_MUSICA, 'application/json', 'MÃºsica'],
+    ['no charset, valid UTF-8: UTF-8', UTF8_MUSICA, 'application/json', 'Música'],
+    ['no content type, valid UTF-8: UTF-8', UTF8_MUSICA, undefined, 'Música'],
+    [
+      'no charset, valid UTF-8 with a byte order mark',
+      [0xef, 0xbb, 0xbf, ...UTF8_MUSICA],
+      'application/json',
+      'Música',
+    ],
+    [
+      'no charset, Latin-1 that happens to start like UTF-8: one bad byte makes it all Latin-1',
+      [...UTF8_MUSICA, 0x20, 0xf1],
+      'application/json',
+      'MÃºsica ñ',
+    ],
+    ['no charset, UTF-8 cut inside a character: Latin-1', [0x61, 0xc3], 'application/json', 'aÃ'],
     ['an empty charset counts as none', LATIN1_MUSICA, 'text/plain; charset=', 'Música'],
     ['US-ASCII reads byte by byte', [0x41, 0x42], 'text/plain; charset=us-ascii', 'AB'],
     [

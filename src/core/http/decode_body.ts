@@ -31,15 +31,20 @@ export function charsetOf(contentType: string | undefined): string | undefined {
 const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
 
-/** The body text in the charset its content type names, ISO-8859-1 when it names none. */
+const withoutBom = (body: Uint8Array) =>
+  body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf ? body.subarray(3) : body;
+
+/**
+ * The body text in the charset its content type names. One that names none (as many server
+ * frameworks send JSON) is UTF-8 when its bytes are valid UTF-8, and ISO-8859-1 otherwise, for the
+ * stations that really send Latin-1.
+ */
 export function decodeBody(response: HttpResponse): string {
   const charset = charsetOf(response.headers['content-type']);
-  if (charset === undefined || LATIN1.has(charset)) return decodeLatin1(response.body);
-  if (UTF8.has(charset)) {
-    const body = response.body;
-    const bom = body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf;
-    return decodeUtf8(bom ? body.subarray(3) : body);
-  }
+  if (charset === undefined)
+    return decodeUtf8(withoutBom(response.body), true) ?? decodeLatin1(response.body);
+  if (LATIN1.has(charset)) return decodeLatin1(response.body);
+  if (UTF8.has(charset)) return decodeUtf8(withoutBom(response.body));
   // Other charsets only where the runtime knows them; Latin-1 keeps every byte otherwise.
   try {
     return new TextDecoder(charset).decode(response.body);

@@ -7,13 +7,14 @@ import type { ComponentProps } from 'react';
 import communityFont from '../../../assets/fonts/icons/community_icons.ttf';
 import materialFont from '../../../assets/fonts/icons/material_icons.ttf';
 import communityGlyphs from './community_icons.json';
+import { COMMUNITY_ICONS_FAMILY, MATERIAL_ICONS_FAMILY } from './icon_fonts';
 import materialGlyphs from './material_icons.json';
 
 /** Google's Material icons: the app's own icon buttons, the drawer, the home screen. */
-export const MaterialIcons = createIconSet(materialGlyphs, 'app-material-icons', materialFont);
+export const MaterialIcons = createIconSet(materialGlyphs, MATERIAL_ICONS_FAMILY, materialFont);
 
 /** Material Design (community) icons: what react-native-paper draws its controls' icons with. */
-export const CommunityIcons = createIconSet(communityGlyphs, 'app-community-icons', communityFont);
+export const CommunityIcons = createIconSet(communityGlyphs, COMMUNITY_ICONS_FAMILY, communityFont);
 
 export type MaterialGlyph = ComponentProps<typeof MaterialIcons>['name'];
 export type CommunityGlyph = ComponentProps<typeof CommunityIcons>['name'];

@@ -6,13 +6,15 @@ import { AppText } from '@/core/widgets/app_text';
 
 interface Props {
   readonly isPlaying: boolean;
+  /** Wanted but silent (starting, or reconnecting): the bars stand still. */
+  readonly isLoading?: boolean;
 }
 
 // Each bar bounces at its own pace, so together they never move in step.
 const BAR_PERIODS_MS = [430, 610, 370, 540];
 
-/** The equaliser: bars that grow from the bottom. A compositor animation, no redraws. */
-function Bars() {
+/** The equaliser: bars that grow from the bottom, or lie flat. A compositor animation, no redraws. */
+function Bars({ moving }: { readonly moving: boolean }) {
   return (
     <View style={styles.bars} aria-hidden importantForAccessibility="no-hide-descendants">
       {BAR_PERIODS_MS.map((period, index) => (
@@ -20,14 +22,16 @@ function Bars() {
           key={index}
           style={[
             styles.bar,
-            {
-              animationName: bounce,
-              animationDuration: period,
-              animationDelay: -index * 120,
-              animationDirection: 'alternate',
-              animationIterationCount: 'infinite',
-              animationTimingFunction: 'ease-in-out',
-            },
+            moving
+              ? {
+                  animationName: bounce,
+                  animationDuration: period,
+                  animationDelay: -index * 120,
+                  animationDirection: 'alternate',
+                  animationIterationCount: 'infinite',
+                  animationTimingFunction: 'ease-in-out',
+                }
+              : styles.still,
           ]}
         />
       ))}
@@ -36,11 +40,11 @@ function Bars() {
 }
 
 /** " En Vivo" with its equaliser while playing; nothing at all, taking no room, otherwise. */
-function MusicBarsWidgetView({ isPlaying }: Props) {
+function MusicBarsWidgetView({ isPlaying, isLoading = false }: Props) {
   if (!isPlaying) return null;
   return (
     <View style={styles.row} testID="music-bars">
-      <Bars />
+      <Bars moving={!isLoading} />
       <AppText style={styles.label}> En Vivo</AppText>
     </View>
   );
@@ -62,5 +66,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.8)',
     transformOrigin: 'bottom',
   },
+  still: { transform: bounce.from.transform },
   label: { color: '#FFFFFF', fontSize: 20 },
 });

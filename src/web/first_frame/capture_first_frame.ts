@@ -14,11 +14,12 @@ import { configurationAddress } from '@/features/radio/data/data_sources/radio_r
 import { ConfigurationModel } from '@/features/radio/data/models/configuration_model';
 
 import { chromiumPath } from '../chromium_path';
+import { PAGE_FONTS_ID } from '../page_style';
 import {
   COLOR_SLOTS,
   FRAME_PART_ATTRIBUTE,
+  FRAME_PART_TEST_IDS,
   slotValues,
-  VIDEO_BUTTON_TEST_ID,
   type SlotName,
   type Slots,
 } from './first_frame_slots';
@@ -93,35 +94,19 @@ function markerConfiguration({ tag, color }: Marker, host: string) {
   };
 }
 
-/** An icon font at most this big comes inside the page, so the frame's glyphs cost no request. */
-const INLINE_FONT_BYTES = 16 * 1024;
-
 /**
- * A font face of the frame's. The app's text face is left out: until the app brings it the frame
- * writes in the system's face (Roboto itself on Android), and its 66 KB do not share the stream's
- * line. An icon font small enough comes as data; a larger one stays a file.
+ * A font face of the frame's. The page carries the icon fonts itself. The app's text face is left
+ * out: until the app brings it the frame writes in its fallback of the same widths (Roboto itself
+ * on Android), and its 66 KB do not share the stream's line.
  */
-async function frameFontFace(dist: string, face: string): Promise<string> {
-  if (/font-family:\s*"?Roboto"?;/.test(face)) return '';
-  const src = /url\("(\/[^"]+)"\)/.exec(face);
-  if (src === null) return face;
-  const file = await readFile(path.join(dist, decodeURIComponent(src[1])));
-  if (file.length > INLINE_FONT_BYTES) return face;
-  const type = path.extname(src[1]) === '.woff2' ? 'font/woff2' : 'font/ttf';
-  return face.replace(src[0], `url("data:${type};base64,${file.toString('base64')}")`);
-}
+const frameFontFace = (face: string) => (/font-family:\s*"?Roboto"?;/.test(face) ? '' : face);
 
 interface Drawn {
   readonly markup: string;
   readonly slots: Slots;
 }
 
-async function draw(
-  browser: Browser,
-  dist: string,
-  origin: string,
-  marker: Marker,
-): Promise<Drawn> {
+async function draw(browser: Browser, origin: string, marker: Marker): Promise<Drawn> {
   const host = env.getOr('HOST', '');
   const json = markerConfiguration(marker, host);
   const configurationUrl = configurationAddress(host, env.getOr('ID', '-1'));
@@ -154,10 +139,11 @@ async function draw(
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const capture = () =>
     page.evaluate(
-      ({ video, slot }) => {
+      ({ parts, slot, pageFonts }) => {
+        // The page's reset and its own fonts stay in the page; the frame need not carry them.
         const rules = [...document.styleSheets]
           .filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement)
-          .filter((sheet) => (sheet.ownerNode as HTMLStyleElement).id !== 'expo-reset')
+          .filter((sheet) => !['expo-reset', pageFonts].includes((sheet.ownerNode as Element).id))
           .flatMap((sheet) => [...sheet.cssRules]);
         const faces = rules
           .filter((rule) => rule instanceof CSSFontFaceRule)
@@ -177,7 +163,8 @@ async function draw(
         });
         // The app's test ids stay the app's: a test finds one home screen, never the drawn frame.
         for (const element of root.querySelectorAll('[data-testid]')) {
-          if (element.getAttribute('data-testid') === video) element.setAttribute(slot, video);
+          const id = element.getAttribute('data-testid')!;
+          if (parts.includes(id)) element.setAttribute(slot, id);
           element.removeAttribute('data-testid');
         }
         return {
@@ -186,7 +173,11 @@ async function draw(
           root: root.innerHTML,
         };
       },
-      { video: VIDEO_BUTTON_TEST_ID, slot: FRAME_PART_ATTRIBUTE },
+      {
+        parts: [...FRAME_PART_TEST_IDS] as string[],
+        slot: FRAME_PART_ATTRIBUTE,
+        pageFonts: PAGE_FONTS_ID,
+      },
     );
   let drawn = await capture();
   for (;;) {
@@ -195,9 +186,7 @@ async function draw(
     if (JSON.stringify(again) === JSON.stringify(drawn)) break;
     drawn = again;
   }
-  const faces = (await Promise.all(drawn.faces.map((face) => frameFontFace(dist, face)))).join(
-    '\n',
-  );
+  const faces = drawn.faces.map(frameFontFace).join('\n');
   const markup = `<style>${drawn.markup}\n${faces}</style>${drawn.root}`;
   // The page spells colours its own way.
   const spelt = await page.evaluate(
@@ -235,8 +224,8 @@ export async function captureFirstFrame(dist: string, envText: string): Promise<
   });
   try {
     const [a, b] = [
-      await draw(browser, dist, origin, MARKERS[0]),
-      await draw(browser, dist, origin, MARKERS[1]),
+      await draw(browser, origin, MARKERS[0]),
+      await draw(browser, origin, MARKERS[1]),
     ];
     const names = Object.keys(a.slots) as SlotName[];
     const moved = names.reduce(

@@ -9,7 +9,17 @@ import { activeTrackColor, thumbColor } from '@/features/volume/presentation/vol
 export const FIRST_FRAME_TEMPLATE_ID = 'first-frame';
 /** The button's cell that the frame drops for a station without video, as the screen does. */
 export const VIDEO_BUTTON_TEST_ID = 'video-button';
-/** Marks the parts of the frame that the page may drop, by the test id they had. */
+/** The play button's cell, which the frame makes answer a tap. */
+export const PLAY_PAUSE_TEST_ID = 'play-pause';
+/** The ring the play button shows until the stream sounds; the frame shows once it does. */
+export const PLAY_PAUSE_LOADING_TEST_ID = 'play-pause-loading';
+/** The parts of the frame that the page drops or makes live. */
+export const FRAME_PART_TEST_IDS = [
+  VIDEO_BUTTON_TEST_ID,
+  PLAY_PAUSE_TEST_ID,
+  PLAY_PAUSE_LOADING_TEST_ID,
+] as const;
+/** Marks the parts of the frame that the page may drop or make live, by the test id they had. */
 export const FRAME_PART_ATTRIBUTE = 'data-first-frame-part';
 
 /**

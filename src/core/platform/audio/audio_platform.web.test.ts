@@ -257,6 +257,51 @@ describe('a stream started before the app loaded', () => {
     expect(last().plays).toBe(1);
   });
 
+  it("paused on the page's frame, stays paused when the app takes it over and starts it", async () => {
+    const { audioPlatform, early, sounding } = await earlyPlayer();
+    last().sounds();
+    await sounding;
+    await expect(audioPlatform.playPauseEarly()).resolves.toBe(false);
+    expect(last().state).toBe('stopped');
+    const seen: string[] = [];
+    early.playbackEventStream.subscribe(() =>
+      seen.push(`${early.processingState}${early.playing ? ' playing' : ''}`),
+    );
+    // The app's start: take over, then play, in one run of promise callbacks.
+    await early.setUrl(STREAM);
+    await early.play();
+    expect(early.playing).toBe(false);
+    expect(seen.at(-1)).toBe('ready');
+    expect(MockIcecast.made).toHaveLength(1);
+    expect(last().plays).toBe(1);
+    // The listener's own play later on starts it again.
+    await settle();
+    const played = early.play();
+    await settle();
+    last().sounds();
+    await played;
+    expect(early.playing).toBe(true);
+    expect(last().plays).toBe(2);
+  });
+
+  it("paused and played again on the page's frame, is taken over as it plays", async () => {
+    const { audioPlatform, early, sounding } = await earlyPlayer();
+    last().sounds();
+    await sounding;
+    await audioPlatform.playPauseEarly();
+    const again = audioPlatform.playPauseEarly();
+    await settle();
+    last().sounds();
+    await expect(again).resolves.toBe(true);
+    await early.setUrl(STREAM);
+    await early.play();
+    expect(early.playing).toBe(true);
+    expect(last().plays).toBe(2);
+    // Once the app has the stream, the frame's control is gone and does nothing.
+    await expect(audioPlatform.playPauseEarly()).resolves.toBe(false);
+    expect(early.playing).toBe(true);
+  });
+
   it('is started afresh by the app when its start failed, or when the app asks for another stream', async () => {
     const { early, sounding } = await earlyPlayer();
     // Refused: the early start gives up and leaves the player idle.

@@ -185,6 +185,10 @@ class IcecastAudioPlayer extends StreamPlayerBase {
    */
   private _shown: PlayerView | null = null;
   private _passed: PlayerView[] = [];
+  /** The listener paused the early stream, on the page's frame, before the app took it over. */
+  private _pausedEarly = false;
+  /** The app's own start right after taking over a paused stream: the pause holds. */
+  private _startHeld = false;
 
   constructor(http: HttpClient) {
     super(http);
@@ -241,11 +245,14 @@ class IcecastAudioPlayer extends StreamPlayerBase {
   override async setUrl(url: string): Promise<void> {
     const early = this._early;
     const passed = this._passed;
+    const pausedEarly = this._pausedEarly;
     this._early = null;
     this._passed = [];
     this._shown = null;
-    // Playing, or on its way, since before the app loaded: the app takes it over as it is.
-    if (early === url && super.playing) {
+    this._pausedEarly = false;
+    // Playing, or on its way, since before the app loaded (or paused there by the listener): the
+    // app takes it over as it is.
+    if (early === url && (super.playing || pausedEarly)) {
       for (const view of passed) {
         this._shown = view;
         this._emit();
@@ -254,9 +261,44 @@ class IcecastAudioPlayer extends StreamPlayerBase {
       const last = passed.at(-1);
       if (last?.playing !== super.playing || last.processing !== super.processingState)
         this._emit();
+      if (pausedEarly) this._holdStart();
       return;
     }
     await super.setUrl(url);
+  }
+
+  override async play(): Promise<void> {
+    if (this._startHeld) {
+      this._startHeld = false;
+      return;
+    }
+    return super.play();
+  }
+
+  /**
+   * The app starts what it takes over at once (its `play` follows `setUrl` in the same run of
+   * promise callbacks); a stream the listener paused stays paused. A later `play` is the
+   * listener's again.
+   */
+  private _holdStart(): void {
+    this._startHeld = true;
+    setTimeout(() => (this._startHeld = false), 0);
+  }
+
+  /**
+   * The listener's play/pause on the page's frame, before the app's code is in: pauses the early
+   * stream or plays it again. Resolves whether it now plays; nothing to do once the app has it.
+   */
+  async playPauseEarly(): Promise<boolean> {
+    if (this._early === null) return false;
+    if (super.playing) {
+      this._pausedEarly = true;
+      await this.pause();
+      return false;
+    }
+    this._pausedEarly = false;
+    await super.play().catch(() => undefined);
+    return super.playing;
   }
 
   /**
@@ -643,6 +685,7 @@ function stationPlayer(http: HttpClient): IcecastAudioPlayer {
 export const audioPlatform = {
   createAudioPlayer: stationPlayer,
   startEarly: (http: HttpClient, url: string) => stationPlayer(http).startEarly(url),
+  playPauseEarly: () => pagePlayer?.playPauseEarly() ?? Promise.resolve(false),
   getAudioSession: async () => new BrowserAudioSession(),
   startMediaService,
   // A browser's media controls open no page of the player.

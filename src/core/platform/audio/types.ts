@@ -20,6 +20,12 @@ export interface AudioPlatform {
    * of it. Resolves once audio plays or the start failed; a failed start leaves the player idle.
    */
   startEarly?(http: HttpClient, url: string): Promise<void>;
+  /**
+   * The listener's play/pause on the page's own frame of the home screen, before the app has
+   * taken the early stream over: pauses it or plays it again, and a stream paused there stays
+   * paused when the app takes it over. Resolves whether it now plays.
+   */
+  playPauseEarly?(): Promise<boolean>;
 }
 
 /**

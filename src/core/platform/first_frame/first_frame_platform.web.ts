@@ -1,4 +1,4 @@
-import { FIRST_FRAME_VIEW_ID, type FirstFramePlatform } from './types';
+import { FIRST_FRAME_CONTROL_ID, FIRST_FRAME_VIEW_ID, type FirstFramePlatform } from './types';
 
 /**
  * Two frames later, so that the app's screen below has been drawn (and its pictures, which the
@@ -8,6 +8,12 @@ export const firstFramePlatform: FirstFramePlatform = {
   dismiss() {
     const view = document.getElementById(FIRST_FRAME_VIEW_ID);
     if (view === null) return;
-    requestAnimationFrame(() => requestAnimationFrame(() => view.remove()));
+    const control = document.getElementById(FIRST_FRAME_CONTROL_ID);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        view.remove();
+        control?.remove();
+      }),
+    );
   },
 };

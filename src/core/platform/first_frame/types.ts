@@ -9,3 +9,5 @@ export interface FirstFramePlatform {
 
 /** The element the page draws the frame in, over the app's root. */
 export const FIRST_FRAME_VIEW_ID = 'first-frame-view';
+/** The tap area the page lays over the frame's play button. */
+export const FIRST_FRAME_CONTROL_ID = 'first-frame-control';

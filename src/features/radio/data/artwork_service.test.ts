@@ -105,9 +105,12 @@ describe('fetchAlbumArt', () => {
     expect(http.requests).toHaveLength(0);
   });
 
-  it('fails when the entry airing today has unreadable times', async () => {
+  it('passes over the entry airing today with unreadable times and asks the catalogue', async () => {
     jest.useFakeTimers({ now: new Date(2024, 0, 3, 10, 30) });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const http = new FakeHttpClient(response(200, artworkAnswer(ART)));
     const station = configuration({ programing: [programEntry({ start_at: 'diez' })] });
-    await expect(fetchAlbumArt(station, 'Y', 'X', new FakeHttpClient())).rejects.toThrow();
+    await expect(fetchAlbumArt(station, 'Y', 'X', http)).resolves.toBe(ART);
+    expect(http.requests).toHaveLength(1);
   });
 });

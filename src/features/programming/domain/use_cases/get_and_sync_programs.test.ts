@@ -153,7 +153,7 @@ describe('GetAndSyncPrograms', () => {
 
   it.each([
     ['application/json; charset=utf-8', 'Mañana'],
-    ['application/json', 'MaÃ±ana'],
+    ['application/json', 'Mañana'],
   ])('reads a UTF-8 body sent as %s as "%s"', async (contentType, name) => {
     server.raw = { body: JSON.stringify([program('Mañana')]), contentType };
     expect(names(await sync())[1]).toEqual([name]);

@@ -108,10 +108,23 @@ describe('ProgramManager.now', () => {
     ['an hour without minutes', '10', '11:00:00'],
     ['words', 'diez:media', '11:00:00'],
     ['a number', 10, '11:00:00'],
-  ])('throws on %s of an entry that airs today', (_, startAt, endAt) => {
-    const program = entry('Roto', startAt, endAt, { wed: 1 });
-    expect(() => ProgramManager.now([program], at('wed', '10:30'))).toThrow();
-  });
+    ['a bare hour', '23', '23:30:00'],
+  ])(
+    'passes over %s of an entry that airs today, once told, and answers from the others',
+    (_, startAt, endAt) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const program = entry('Roto', startAt, endAt, { wed: 1 });
+      try {
+        expect(ProgramManager.now([program, morning], at('wed', '10:30'))).toBe(morning);
+        expect(ProgramManager.now([program], at('wed', '10:30'))).toEqual({});
+        expect(log.mock.calls).toEqual([
+          [expect.stringMatching(/^ProgramManager\.now: entry "Roto" /)],
+        ]);
+      } finally {
+        log.mockRestore();
+      }
+    },
+  );
 
   it('never reads the times of an entry that does not air today', () => {
     const broken = entry('Roto', undefined, 'x', { thu: 1 });

@@ -169,7 +169,7 @@ describe('GetConfiguration over RadioRepository over RadioRemoteDataSource', () 
     expect(client.urls).toEqual(['http://host.test/api/configuration/-1']);
   });
 
-  it('reads the body in the charset of its content type, ISO-8859-1 when none', async () => {
+  it('reads the body in the charset of its content type; without one UTF-8, else ISO-8859-1', async () => {
     const latin1: HttpResponse = {
       status: 200,
       headers: { 'content-type': 'application/json' },
@@ -177,8 +177,12 @@ describe('GetConfiguration over RadioRepository over RadioRemoteDataSource', () 
       body: Uint8Array.from('[{"about":"Música"}]', (c) => c.charCodeAt(0)),
     };
     const utf8 = text('[{"about":"Música"}]', 'application/json; charset=utf-8');
+    const unnamedUtf8 = text('[{"about":"Ñandú y añoranza"}]', 'application/json');
     expect(unfold(await fetchWith(latin1).call())).toMatchObject({ about: 'Música' });
     expect(unfold(await fetchWith(utf8).call())).toMatchObject({ about: 'Música' });
+    expect(unfold(await fetchWith(unnamedUtf8).call())).toMatchObject({
+      about: 'Ñandú y añoranza',
+    });
   });
 
   it('reads IMG_HOST at each read', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderHome } from '@test/home/render_home';
 import { configuration } from '@test/home/fixtures';
@@ -45,6 +46,46 @@ describe('HomeWidget', () => {
     await act(async () => handler.report(false));
     expect(screen.queryByText(' En Vivo')).toBeNull();
     expect(screen.queryByText('00:00')).toBeNull();
+  });
+
+  /** Bars of the equaliser that are animating now. */
+  const movingBars = () =>
+    screen
+      .getByTestId('music-bars')
+      .findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          StyleSheet.flatten(node.props.style)?.animationName !== undefined,
+      ).length;
+
+  it('while the stream is lost shows the button loading, stills the bars and holds the counter', async () => {
+    jest.useFakeTimers();
+    const { handler } = await renderHome();
+    await act(async () => handler.report(true, 'loading'));
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(movingBars()).toBe(0);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('00:00')).toBeTruthy();
+    await act(async () => handler.report(true, 'ready'));
+    expect(screen.queryByTestId('play-pause-loading')).toBeNull();
+    expect(movingBars()).toBe(4);
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.getByText('00:05')).toBeTruthy();
+    // Lost, and reconnecting for 15 s: the count holds where it was.
+    await act(async () => handler.report(true, 'buffering'));
+    expect(screen.getByTestId('play-pause-loading')).toBeTruthy();
+    expect(movingBars()).toBe(0);
+    expect(screen.getByText(' En Vivo')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(15_000));
+    expect(screen.getByText('00:05')).toBeTruthy();
+    // A press while it reconnects stops the attempt.
+    fireEvent.press(screen.getByLabelText('Cargando'));
+    expect(handler.calls.at(-1)).toBe('pause');
+    await act(async () => handler.report(true, 'ready'));
+    expect(screen.getByLabelText('Pausar')).toBeTruthy();
+    expect(movingBars()).toBe(4);
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('00:07')).toBeTruthy();
   });
 
   it('pauses when the pause button is pressed, before the player confirms anything', async () => {

@@ -153,11 +153,14 @@ interface Props {
 
 /** The player: the station's backdrop, what is on air, the actions, the volume and the play button. */
 function HomeWidgetView({ configuration, audioHandler }: Props) {
-  const [state, { isPlaying, metadata }] = useHomeWidgetState(configuration, audioHandler);
+  const [state, { isPlaying, isLoading, metadata }] = useHomeWidgetState(
+    configuration,
+    audioHandler,
+  );
   const playPause = useCallback(() => state.playPause(), [state]);
   const stopForVideo = useCallback(() => state.stopForVideo(), [state]);
   const coverWidget = <CoverImageWidget metadata={metadata} />;
-  const musicBars = <MusicBarsWidget isPlaying={isPlaying} />;
+  const musicBars = <MusicBarsWidget isPlaying={isPlaying} isLoading={isLoading} />;
 
   return (
     <View style={styles.screen} testID="home-widget">
@@ -177,8 +180,10 @@ function HomeWidgetView({ configuration, audioHandler }: Props) {
           <View style={styles.strip} />
           <View style={styles.playerRow}>
             <View style={styles.side}>{musicBars}</View>
-            <PlayPauseWidget isPlaying={isPlaying} onPressed={playPause} />
-            <View style={styles.side}>{isPlaying ? <ElapsedTimeWidget /> : null}</View>
+            <PlayPauseWidget isPlaying={isPlaying} isLoading={isLoading} onPressed={playPause} />
+            <View style={styles.side}>
+              {isPlaying ? <ElapsedTimeWidget running={!isLoading} /> : null}
+            </View>
           </View>
         </View>
         <View style={styles.bottomSpace} />

@@ -52,8 +52,8 @@ describe('the home screen while it plays', () => {
     );
     const settled = homeRenders;
 
-    // The player keeps reporting (buffering, ready, new update times) without a change of playing.
-    await seconds(60, () => handler.report(true, Math.random() < 0.5 ? 'buffering' : 'ready'));
+    // The player keeps reporting (new update times) without a change of what is drawn.
+    await seconds(60, () => handler.report(true, 'ready'));
     expect(screen.getByText('01:00')).toBeTruthy();
     expect(homeRenders).toBe(settled);
 

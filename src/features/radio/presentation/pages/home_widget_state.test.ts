@@ -200,6 +200,21 @@ describe('HomeWidgetState', () => {
       expect(handler.updates).toHaveLength(0);
     });
 
+    it('passes over an entry whose time does not read, for the program and for the songs', async () => {
+      const broken = programEntry({ name: 'Roto', start_at: '23' });
+      const withProgram = start(configuration({ programing: [broken, programEntry()] }));
+      await settle();
+      expect(withProgram.state.metadata.song).toBe('La Mañana');
+      const { handler, state } = start(configuration({ programing: [broken] }));
+      await settle();
+      handler.icyMetadata.next(title('X - Y'));
+      await settle();
+      http.answer('search', 200, artworkAnswer(ART_A));
+      await settle();
+      expect(shown(state)).toMatchObject({ artist: 'X', song: 'Y', thumbnailUrl: ART_A });
+      expect(handler.updates.at(-1)?.title).toBe('X');
+    });
+
     it('leaves the songs alone outside the window', async () => {
       jest.setSystemTime(new Date(2024, 0, 3, 12, 0));
       const station = configuration({ programing: [programEntry()] });
@@ -237,14 +252,17 @@ describe('HomeWidgetState', () => {
     state.playPause();
     expect(handler.calls.slice(1)).toEqual(['play', 'play']);
     handler.report(true, 'buffering');
+    expect(state.view).toMatchObject({ isPlaying: true, isLoading: true });
     handler.report(true, 'ready');
     handler.report(true, 'ready');
-    expect(rebuild).toHaveBeenCalledTimes(1);
+    // Waiting, then sounding; the repeated report redraws nothing.
+    expect(rebuild).toHaveBeenCalledTimes(2);
+    expect(state.view).toMatchObject({ isPlaying: true, isLoading: false });
     state.playPause();
     expect(handler.calls.at(-1)).toBe('pause');
     handler.report(false);
     expect(state.isPlaying).toBe(false);
-    expect(rebuild).toHaveBeenCalledTimes(2);
+    expect(rebuild).toHaveBeenCalledTimes(3);
   });
 
   it('after dispose still stores a late answer and updates the notification, but does not rebuild', async () => {

@@ -18,10 +18,19 @@ import { recentTitlesRecorder } from '@/features/recent_titles/presentation/mana
 
 import { defaultMetadata, firstMetadata, withProgram } from './home_defaults';
 
-/** What the home screen draws; a new object whenever one of the two changes. */
+/** What the home screen draws; a new object whenever one of them changes. */
 export interface HomeView {
   readonly isPlaying: boolean;
+  /** Playing is wanted but nothing is heard yet: starting, or the stream lost and reconnecting. */
+  readonly isLoading: boolean;
   readonly metadata: Metadata;
+}
+
+/** The player is asked to play and is still opening or waiting for the stream. */
+function isLoadingState(state: PlaybackState): boolean {
+  return (
+    state.playing && (state.processingState === 'loading' || state.processingState === 'buffering')
+  );
 }
 
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=';
@@ -72,7 +81,11 @@ export class HomeWidgetState {
   ) {
     this.configuration = configuration;
     // The program on air already, so the screen never flashes the station's lines first.
-    this._view = { isPlaying: false, metadata: firstMetadata(this.configuration) };
+    this._view = {
+      isPlaying: false,
+      isLoading: false,
+      metadata: firstMetadata(this.configuration),
+    };
   }
 
   get view(): HomeView {
@@ -117,10 +130,11 @@ export class HomeWidgetState {
     this._icyMetadataSubscription?.unsubscribe();
   }
 
-  /** Only the playing flag is drawn, so the many other reports of the player cost nothing. */
+  /** Only the two flags are drawn, so the many other reports of the player cost nothing. */
   playbackStateListener(state: PlaybackState): void {
-    if (state.playing !== this.isPlaying)
-      this._setView({ ...this._view, isPlaying: state.playing });
+    const isLoading = isLoadingState(state);
+    if (state.playing !== this.isPlaying || isLoading !== this._view.isLoading)
+      this._setView({ ...this._view, isPlaying: state.playing, isLoading });
   }
 
   /** Turns one title value into what is on air; nothing changes for an absent or ill-formed title. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -13,23 +13,29 @@ export function elapsedText(seconds: number): string {
   return pad(minutes) + ':' + pad(seconds - 60 * minutes);
 }
 
+interface Props {
+  /** False while nothing is heard (the stream reconnecting): the count holds, then goes on. */
+  readonly running?: boolean;
+}
+
 /**
- * Time since this element was created, ticking every second. Only this small text redraws on a
- * tick; the home screen creates it when playback starts and removes it when playback stops.
+ * Time heard since this element was created, ticking every second. Only this small text redraws
+ * on a tick; the home screen creates it when playback starts and removes it when playback stops.
  */
-export function ElapsedTimeWidget() {
+export function ElapsedTimeWidget({ running = true }: Props) {
   const { colors } = useTheme<AppTheme>();
   const [_elapsedText, setElapsedText] = useState(elapsedText(0));
+  const tick = useRef(0);
 
-  // resetSongElapsedTime
-  useEffect(() => {
-    let tick = 0;
+  // resetSongElapsedTime; stopped in the commit that shows the hold, so no tick slips in after it.
+  useLayoutEffect(() => {
+    if (!running) return;
     const _tickTimer = setInterval(() => {
-      tick += 1;
-      setElapsedText(elapsedText(tick));
+      tick.current += 1;
+      setElapsedText(elapsedText(tick.current));
     }, 1000);
     return () => clearInterval(_tickTimer);
-  }, []);
+  }, [running]);
 
   return (
     <AppText

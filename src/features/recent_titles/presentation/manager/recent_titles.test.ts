@@ -132,6 +132,42 @@ describe('the recent titles', () => {
     ]);
   });
 
+  it('stores at most what a line shows of a title, and cuts a stored whole title on reading', async () => {
+    const huge = (word: string) => word.repeat(1_500_000 / word.length);
+    const cut = (text: string) => text.slice(0, 4096) + '…';
+    const home = listening(configuration({ programing: [programEntry({ name: huge('Prog ') })] }));
+    await home.hear(`${huge('Banda ')} - ${huge('Canción ')}`);
+    const [entry] = home.entries();
+    expect([entry.artist, entry.song, entry.program]).toEqual([
+      cut(huge('Banda ')),
+      cut(huge('Canción ')),
+      cut(huge('Prog ')),
+    ]);
+    expect(store.entries.get('recent_titles')!.length).toBeLessThan(3 * 4097 + 1000);
+
+    const whole = { ...entry, artist: huge('Trío '), startedAt: Date.now() };
+    store.entries.set('recent_titles', JSON.stringify([whole]));
+    const again = listening(configuration(), new RecentTitles(store));
+    await settle();
+    expect(again.entries()[0].artist).toBe(cut(huge('Trío ')));
+  });
+
+  it.each<[string, unknown]>([
+    ['far beyond any date', 1e300],
+    ['past the last date there is', 8.64e15 + 1],
+    ['before the app existed', 0],
+    ['negative', -1],
+    ['past the end of the century', Date.UTC(2100, 0, 1)],
+    ['not a number', '2026-03-02'],
+    ['NaN as JSON writes it', null],
+  ])('drops a stored title whose start is %s, keeping the others', async (_case, startedAt) => {
+    const good = { artist: 'Banda Azul', song: 'Olas', artworkUrl: LOGO, startedAt: Date.now() };
+    store.entries.set('recent_titles', JSON.stringify([{ ...good, startedAt }, good]));
+    const home = listening();
+    await settle();
+    expect(home.list()).toEqual(['09:00 Banda Azul - Olas']);
+  });
+
   it('starts empty from a stored list that does not read, and replaces it', async () => {
     store.entries.set('recent_titles', '{"not": "a list"');
     const home = listening();
