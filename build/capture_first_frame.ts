@@ -13,7 +13,7 @@ import { env } from '@/core/env/environment';
 import { configurationAddress } from '@/features/radio/data/data_sources/radio_remote_data_source';
 import { ConfigurationModel } from '@/features/radio/data/models/configuration_model';
 
-import { chromiumPath } from '../chromium_path';
+import { chromiumPath } from './chromium_path';
 import {
   COLOR_SLOTS,
   FRAME_PART_ATTRIBUTE,
@@ -21,7 +21,7 @@ import {
   VIDEO_BUTTON_TEST_ID,
   type SlotName,
   type Slots,
-} from './first_frame_slots';
+} from '@/web/first_frame/first_frame_slots';
 
 export interface FirstFrame {
   /** The styles and markup of the app's root, with the marker values in their places. */

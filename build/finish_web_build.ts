@@ -2,7 +2,7 @@
  * After `expo export --platform web`: gives the exported page the station's head (Spanish,
  * policy, link previews, icons), writes the icons and the web app manifest, and the one service
  * worker with the build's file list.
- *   node --import tsx src/web/finish_web_build.ts [dist] [--env file]
+ *   node --import tsx build/finish_web_build.ts [dist] [--env file]
  * The environment file is the app's own (assets/envs/solmarino.env) unless another is named.
  */
 import {
@@ -14,7 +14,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { APPLICATION_NAME } from '../core/application_name';
+import { APPLICATION_NAME } from '@/core/application_name';
 import {
   MANIFEST_PATH,
   PAGE_COLORS,
@@ -26,12 +26,12 @@ import {
   type PageIcons,
 } from './station_page';
 import { chromiumPath } from './chromium_path';
-import { captureFirstFrame, type FirstFrame } from './first_frame/capture_first_frame';
-import { withFirstFrame } from './first_frame/first_frame_page';
-import { bundleServiceWorker } from './worker/build_service_worker';
-import { SHELL_PAGE, type ShellBuild } from './worker/shell_worker';
+import { captureFirstFrame, type FirstFrame } from './capture_first_frame';
+import { withFirstFrame } from './first_frame_page';
+import { bundleServiceWorker } from './build_service_worker';
+import { SHELL_PAGE, type ShellBuild } from '@/web/worker/shell_worker';
 
-const ROOT = path.resolve(__dirname, '../..');
+const ROOT = path.resolve(__dirname, '..');
 export const STATION_ENV_FILE = path.join(ROOT, 'assets/envs/solmarino.env');
 const LAUNCHER_ICON = path.join(ROOT, 'assets/launcher_icon', `${APPLICATION_NAME}.png`);
 /** Under assets/, where every file name carries its content's hash, as the bundler's own. */
