@@ -31,12 +31,18 @@ export interface FirstFrame {
 }
 
 /** Two stations of marker values, each in its own window height: what differs is what varies. */
-// Half-transparent, so that the colour as given, opaque and at 90 % are three spellings.
-const MARKERS = [
+// Half-transparent, so that the colour as given, opaque and at 90 % are three spellings. The
+// tags differ in length, so a layout that measures a text differs outside the slots.
+export const MARKERS = [
   { tag: 'a', color: '#800A0B0C', width: 390, height: 844 },
-  { tag: 'b', color: '#800D0E0F', width: 360, height: 777 },
+  { tag: 'bcdefg', color: '#800D0E0F', width: 360, height: 777 },
 ] as const;
-type Marker = (typeof MARKERS)[number];
+export type Marker = (typeof MARKERS)[number];
+
+/** How long one station's frame may take to draw, from opening the page to its last capture. */
+const DRAW_MS = 90_000;
+/** Frames to wait for two alike in a row: a screen still changing after that never settles. */
+const SETTLE_FRAMES = 120;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -79,7 +85,7 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-function markerConfiguration({ tag, color }: Marker, host: string) {
+export function markerConfiguration({ tag, color }: Marker, host: string) {
   return {
     name: `firstframe${tag}name`,
     stream_url: `${host}/first-frame/stream`,
@@ -135,12 +141,13 @@ async function draw(
     if (url.startsWith(origin + '/')) return route.continue();
     if (url === configurationUrl)
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify([json]) });
-    if (/first-frame-[ab]-\w+\.png$/.test(url))
+    if (/first-frame-[a-z]+-\w+\.png$/.test(url))
       return route.fulfill({ contentType: 'image/png', body: PIXEL });
     if (url.endsWith('/first-frame/stream')) return;
     return route.abort();
   });
   const page = await context.newPage();
+  page.setDefaultTimeout(DRAW_MS);
   await page.goto(origin + '/');
   const values = slotValues(ConfigurationModel.fromJson(json), marker.height);
   // Every picture drawn, the fonts in, and two frames alike in a row.
@@ -149,9 +156,8 @@ async function draw(
       document.querySelector('[data-testid="home-widget"]') !== null &&
       pictures.every((url) => document.getElementById('root')!.innerHTML.includes(url)),
     { pictures: [values.cover, values.logo, values.background] },
-    { timeout: 60_000 },
   );
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
   const capture = () =>
     page.evaluate(
       ({ video, slot }) => {
@@ -189,7 +195,9 @@ async function draw(
       { video: VIDEO_BUTTON_TEST_ID, slot: FRAME_PART_ATTRIBUTE },
     );
   let drawn = await capture();
-  for (;;) {
+  for (let frame = 0; ; frame += 1) {
+    if (frame === SETTLE_FRAMES)
+      throw new Error(`The home screen's first frame still changed after ${SETTLE_FRAMES} frames`);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     const again = await capture();
     if (JSON.stringify(again) === JSON.stringify(drawn)) break;
@@ -214,6 +222,30 @@ async function draw(
   return { markup, slots: { ...values, ...colors } };
 }
 
+async function launchChromium(): Promise<Browser> {
+  try {
+    return await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+  } catch (error) {
+    throw new Error(`The home screen's first frame needs Chromium: ${String(error)}`);
+  }
+}
+
+/** Each of playwright's waits is bounded, but a page's own script can still hold an evaluation. */
+function withinDraw<T>(drawing: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The home screen's first frame took over ${DRAW_MS / 1000} s`)),
+      DRAW_MS,
+    );
+  });
+  return Promise.race([drawing, late]).finally(() => clearTimeout(timer));
+}
+
 function firstDifference(a: string, b: string): string {
   let i = 0;
   while (i < a.length && a[i] === b[i]) i += 1;
@@ -228,15 +260,14 @@ export async function captureFirstFrame(dist: string, envText: string): Promise<
   env.load(envText);
   dist = path.resolve(dist);
   const { server, origin } = await serve(dist);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  const browser = await launchChromium().catch((error: unknown) => {
+    server.close();
+    throw error;
   });
   try {
     const [a, b] = [
-      await draw(browser, dist, origin, MARKERS[0]),
-      await draw(browser, dist, origin, MARKERS[1]),
+      await withinDraw(draw(browser, dist, origin, MARKERS[0])),
+      await withinDraw(draw(browser, dist, origin, MARKERS[1])),
     ];
     const names = Object.keys(a.slots) as SlotName[];
     const moved = names.reduce(

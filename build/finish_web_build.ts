@@ -25,7 +25,6 @@ import {
   type PageIcon,
   type PageIcons,
 } from './station_page';
-import { chromiumPath } from './chromium_path';
 import { captureFirstFrame, type FirstFrame } from './capture_first_frame';
 import { withFirstFrame } from './first_frame_page';
 import { bundleServiceWorker } from './build_service_worker';
@@ -176,18 +175,30 @@ async function appChunk(dist: string): Promise<string> {
   return `/${SCRIPT_DIR}/${chunks[0]}`;
 }
 
+/** Set to "off", the page is built without the home screen's first frame. */
+export const FIRST_FRAME_SWITCH = 'WEB_FIRST_FRAME';
+
 /**
- * The home screen's first frame, drawn by the build in Chromium; a machine without Chromium
- * builds a page without it (the app then draws the screen itself, later on a slow line).
+ * Whether the build draws the first frame: unless it is switched off by name, as a page without
+ * it is another page (the app draws the screen itself, later on a slow line).
  */
-async function drawFirstFrame(dist: string, envText: string): Promise<FirstFrame | null> {
+export function firstFrameWanted(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === 'on') return true;
+  if (value === 'off') return false;
+  throw new Error(`${FIRST_FRAME_SWITCH} is "on" or "off", not "${value}"`);
+}
+
+/** The home screen's first frame, drawn by the build in Chromium, or the build fails. */
+async function drawFirstFrame(dist: string, envText: string): Promise<FirstFrame> {
   try {
-    chromiumPath();
+    return await captureFirstFrame(dist, envText);
   } catch (error) {
-    console.warn(`The page is built without its first frame: ${String(error)}`);
-    return null;
+    throw new Error(
+      `${error instanceof Error ? error.message : String(error)}\n` +
+        `(${FIRST_FRAME_SWITCH}=off builds the page without its first frame)`,
+      { cause: error },
+    );
   }
-  return captureFirstFrame(dist, envText);
 }
 
 export async function finishWebBuild(
@@ -200,9 +211,10 @@ export async function finishWebBuild(
   const indexFile = path.join(dist, SHELL_PAGE);
   const exported = await readFile(indexFile, 'utf8');
   await writeFile(indexFile, renderIndexHtml(exported, page, await appChunk(dist)));
-  const frame = firstFrame ? await drawFirstFrame(dist, envText) : null;
-  if (frame !== null)
+  if (firstFrame) {
+    const frame = await drawFirstFrame(dist, envText);
     await writeFile(indexFile, withFirstFrame(await readFile(indexFile, 'utf8'), frame));
+  }
   await writeFile(path.join(dist, MANIFEST_PATH), JSON.stringify(webManifest(page), null, 2));
   const shell = await shellBuild(dist);
   await writeFile(path.join(dist, WORKER_PATH), await bundleServiceWorker(shell));
@@ -215,7 +227,10 @@ async function run(args: string[]): Promise<void> {
   const dist = path.resolve(
     args.find((arg, i) => !arg.startsWith('--') && (envAt === -1 || i !== envAt + 1)) ?? 'dist',
   );
-  const shell = await finishWebBuild(dist, await readFile(envFile, 'utf8'), { firstFrame: true });
+  const firstFrame = firstFrameWanted(process.env[FIRST_FRAME_SWITCH]);
+  if (!firstFrame)
+    console.log(`${FIRST_FRAME_SWITCH}=off: the page is built without its first frame`);
+  const shell = await finishWebBuild(dist, await readFile(envFile, 'utf8'), { firstFrame });
   console.log(
     `Web build ${shell.version}: ${shell.files.length} files, ${shell.precache.length} cached on install`,
   );
