@@ -180,8 +180,8 @@ const openOverHome: LinkingOf['getStateFromPath'] = (path, options) => {
   };
 };
 
-// The extra travels in memory only: an address in the URL could make the app frame any site.
-const pathWithoutExtra: LinkingOf['getPathFromState'] = (state, options) =>
+// The params travel in memory only: an address in the URL could make the app frame any site.
+const pathWithoutParams: LinkingOf['getPathFromState'] = (state, options) =>
   getPathFromState(withoutParams(state as LinkState), options);
 
 /** Every route is a URL on the web: its path. */
@@ -195,7 +195,7 @@ function linkingFor(paths: readonly RoutePath[]): LinkingOf {
       >,
     },
     getStateFromPath: openOverHome,
-    getPathFromState: pathWithoutExtra,
+    getPathFromState: pathWithoutParams,
   };
 }
 

@@ -106,8 +106,8 @@ function useRowAction(): (action: DrawerAction) => void {
     switch (action.kind) {
       case 'route':
         // The radio and the video channel must not sound at once; home plays it again on return.
-        if (action.path === '/video') void audioHandler.stop();
-        navigator.push(action.path, action.extra);
+        if (action.to[0] === '/video') void audioHandler.stop();
+        navigator.push(...action.to);
         return;
       case 'facebook':
         void openFacebook(action.url);

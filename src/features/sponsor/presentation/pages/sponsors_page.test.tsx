@@ -117,7 +117,7 @@ describe('SponsorsPage', () => {
           <NoticeHost />
         </AppContext.Provider>
       ),
-      { path: Routes.sponsors },
+      [Routes.sponsors],
     );
     return { http, rerender: view.rerender };
   }
