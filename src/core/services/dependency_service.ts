@@ -34,6 +34,10 @@ import { RadioRepositoryBase } from '@/features/radio/domain/repositories/radio_
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 import { AboutPageCubit } from '@/features/radio/presentation/manager/about_page_cubit';
 import { RecentTitles } from '@/features/recent_titles/presentation/manager/recent_titles';
+import {
+  SponsorRemoteDataSource,
+  SponsorRemoteDataSourceBase,
+} from '@/features/sponsor/data/data_sources/sponsor_remote_data_source';
 import { ReminderService } from '@/features/reminders/presentation/manager/reminder_service';
 
 import { PreferencesService, PreferencesServiceBase } from './preferences_service';
@@ -108,6 +112,11 @@ export async function dependencyService(locator: ServiceLocator): Promise<void> 
     () => new MessageRepository(locator.get(MessageRemoteDataSourceBase)),
   );
   locator.registerFactory(SendMessage, () => new SendMessage(locator.get(MessageRepositoryBase)));
+
+  locator.registerFactory(
+    SponsorRemoteDataSourceBase,
+    () => new SponsorRemoteDataSource(locator.get(HttpClient), env),
+  );
 
   if (isFeatureOn('RECENT_TITLES'))
     locator.registerSingleton(RecentTitles, new RecentTitles(keyValueStore));
