@@ -118,9 +118,9 @@ export async function dependencyService(locator: ServiceLocator): Promise<void> 
     () => new SponsorRemoteDataSource(locator.get(HttpClient), env),
   );
 
-  if (isFeatureOn('RECENT_TITLES'))
+  if (isFeatureOn('RECENT_TITLES', env))
     locator.registerSingleton(RecentTitles, new RecentTitles(keyValueStore));
-  if (isFeatureOn('REMINDERS'))
+  if (isFeatureOn('REMINDERS', env))
     locator.registerSingleton(
       ReminderService,
       new ReminderService(notificationPlatform(), keyValueStore),

@@ -160,8 +160,8 @@ function MyDrawerView({ open, onClose }: MyDrawerProps) {
   if (slidOut) return null;
 
   const rows = drawerRows(configuration, env.get('MAIN_BTN_WSP'), {
-    sleepTimer: isFeatureOn('SLEEP_TIMER'),
-    recentTitles: isFeatureOn('RECENT_TITLES'),
+    sleepTimer: isFeatureOn('SLEEP_TIMER', env),
+    recentTitles: isFeatureOn('RECENT_TITLES', env),
   });
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   const scrimOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.54] });
