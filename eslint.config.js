@@ -45,7 +45,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**', 'test/**'],
+    files: ['src/**', 'test/**', 'build/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
@@ -90,8 +90,9 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'coverage/*',
-      // The web twin of tsconfig.json matches the *.web.* files block of the expo config.
+      // The web twins of tsconfig.json match the *.web.* files block of the expo config.
       'tsconfig.web.json',
+      'tsconfig.tests.web.json',
     ],
   },
 ]);

@@ -17,12 +17,13 @@ const shared = {
   ],
 };
 
-// The web twins and the page's own code run under the web preset (a real DOM, react-native-web);
-// everything else as on a phone.
+// The web twins, the page's own code and the web build's run under the web preset (a real DOM,
+// react-native-web, the web twins of what the build imports); everything else as on a phone.
 const WEB_TESTS = [
   '<rootDir>/src/**/*.web.test.ts?(x)',
   '<rootDir>/src/**/*.web.*.test.ts?(x)',
   '<rootDir>/src/web/**/*.test.ts?(x)',
+  '<rootDir>/build/**/*.test.ts',
 ];
 
 module.exports = {

@@ -12,7 +12,7 @@ import { before, describe, test } from 'node:test';
 
 import type { CDPSession, Page, Response } from 'playwright-core';
 
-import { finishWebBuild } from '../../src/web/finish_web_build';
+import { finishWebBuild } from '../../build/finish_web_build';
 import {
   audioAdvances,
   eventually,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../../src/web/chromium_path';
+import { chromiumPath } from '../../build/chromium_path';
 
 import { stopAtEnd } from './cleanup';
 

@@ -10,7 +10,7 @@ import {
   renderIndexHtml,
   stationPage,
   webManifest,
-} from '../../src/web/station_page';
+} from '../../build/station_page';
 import { stopAtEnd } from './cleanup';
 import { ROOT } from './station';
 

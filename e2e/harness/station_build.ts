@@ -2,7 +2,7 @@ import { cp, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { finishWebBuild } from '../../src/web/finish_web_build';
+import { finishWebBuild } from '../../build/finish_web_build';
 import { stopAtEnd } from './cleanup';
 import { defaultDist } from './static_server';
 

@@ -113,7 +113,9 @@ describe('MyApp', () => {
     renderApp();
     await act(async () => repository.succeed());
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    await act(async () => navigationRef.navigate(Routes.video));
+    await act(async () =>
+      navigationRef.navigate(Routes.video, { url: 'http://station.test/video/live.m3u8' }),
+    );
     act(() => lifecycle?.('active'));
     act(() => audio.notificationClicks.next());
     expect(audioHandler.play).not.toHaveBeenCalled();

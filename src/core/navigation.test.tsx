@@ -3,17 +3,26 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { Routes, useNavigator, useRouteExtra, type RoutePath } from './navigation';
+import { renderInStack } from '@test/navigation/render_in_stack';
+
+import {
+  Routes,
+  useNavigator,
+  useRouteParams,
+  type Navigator,
+  type RoutePath,
+  type RouteTo,
+} from './navigation';
 
 describe('useNavigator', () => {
   const Stack = createNativeStackNavigator();
 
   function Screen({ path }: { readonly path: RoutePath }) {
     const navigator = useNavigator();
-    const extra = useRouteExtra();
+    const params = useRouteParams(Routes.web);
     return (
       <>
-        <Text>{`at ${path}${extra ? ' ' + extra.url : ''}`}</Text>
+        <Text>{`at ${path}${params ? ' ' + params.url : ''}`}</Text>
         <Pressable onPress={() => navigator.push(Routes.web, { url: 'http://station.test' })}>
           <Text>push web</Text>
         </Pressable>
@@ -49,7 +58,7 @@ describe('useNavigator', () => {
   const press = (label: string) => act(() => fireEvent.press(screen.getAllByText(label).at(-1)!));
   const top = () => screen.getAllByText(/^at /).at(-1)?.props.children;
 
-  it('pushes with the extra, pops back, and resets the stack to one path', () => {
+  it('pushes with the params, pops back, and resets the stack to one path', () => {
     render(<App />);
     expect(top()).toBe('at /');
     press('push about');
@@ -63,5 +72,40 @@ describe('useNavigator', () => {
     // Popping the last screen does nothing.
     press('pop');
     expect(top()).toBe('at /');
+  });
+});
+
+// The type check fails when a path's params loosen: "/web" and "/video" need an address, the
+// rest take none.
+export function pushesOnlyWhatEachPathTakes(navigator: Navigator): void {
+  navigator.push(Routes.web, { url: 'https://station.test' });
+  navigator.push(Routes.about);
+  // @ts-expect-error "/web" needs the address to show
+  navigator.push(Routes.web);
+  // @ts-expect-error "/video" needs it as text
+  navigator.push(Routes.video, { url: 7 });
+  // @ts-expect-error "/about" takes none
+  navigator.push(Routes.about, { url: 'https://station.test' });
+}
+
+describe('useRouteParams', () => {
+  function Address() {
+    return <Text>{JSON.stringify(useRouteParams(Routes.web) ?? null)}</Text>;
+  }
+
+  // What a screen may be opened with at run time, whatever the types say: a browser's address
+  // opens "/web" with nothing, and a route's params are never read off another path.
+  it.each<[string, RouteTo | readonly [typeof Routes.web], string]>([
+    [
+      'its address',
+      [Routes.web, { url: 'https://station.test' }],
+      '{"url":"https://station.test"}',
+    ],
+    ['nothing, as from the address bar', [Routes.web], 'null'],
+    ['an address that is not text', [Routes.web, { url: 7 } as never], 'null'],
+    ["another path's params", [Routes.video, { url: 'https://station.test' }], 'null'],
+  ])('reads %s as %s', (_case, route, shown) => {
+    renderInStack(() => <Address />, route);
+    screen.getByText(shown);
   });
 });

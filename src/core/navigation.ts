@@ -20,15 +20,24 @@ export const Routes = {
 
 export type RoutePath = (typeof Routes)[keyof typeof Routes];
 
-/** What "/video" and "/web" receive: the address to open. */
-export interface RouteExtra {
+/** What a screen that shows an address is opened with. */
+export interface AddressParams {
   readonly url: string;
 }
 
-export type ParamList = { [P in RoutePath]: RouteExtra | undefined };
+/** The paths opened with an address to show. */
+export type AddressPath = typeof Routes.video | typeof Routes.web;
+
+/** What each path is opened with: "/video" and "/web" the address to show, the rest nothing. */
+export type ParamList = { [P in RoutePath]: P extends AddressPath ? AddressParams : undefined };
+
+/** A path with the params it takes: `[path]`, or `[path, params]` where it takes some. */
+export type RouteTo = {
+  [P in RoutePath]: ParamList[P] extends undefined ? readonly [P] : readonly [P, ParamList[P]];
+}[RoutePath];
 
 export interface Navigator {
-  push(path: RoutePath, extra?: RouteExtra): void;
+  push(...route: RouteTo): void;
   pop(): void;
   resetTo(path: RoutePath): void;
 }
@@ -37,7 +46,7 @@ export function useNavigator(): Navigator {
   const navigation = useNavigation<NativeStackNavigationProp<ParamList>>();
   return useMemo(
     () => ({
-      push: (path, extra) => navigation.push(path, extra),
+      push: (...route) => navigation.push(...route),
       pop: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
@@ -47,9 +56,14 @@ export function useNavigator(): Navigator {
   );
 }
 
-/** The extra the current screen was opened with, if any. */
-export function useRouteExtra(): RouteExtra | undefined {
-  return useRoute().params as RouteExtra | undefined;
+/**
+ * The params the screen at `path` was opened with. A path opened from an address (the browser's,
+ * a link) carries none, as the address never holds them; nor does a screen read them off another.
+ */
+export function useRouteParams(path: AddressPath): AddressParams | undefined {
+  const { name, params } = useRoute();
+  if (name !== path || params === undefined || !('url' in params)) return undefined;
+  return typeof params.url === 'string' ? { url: params.url } : undefined;
 }
 
 /** The shell's container; the router hands it to its navigation container. */

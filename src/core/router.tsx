@@ -12,6 +12,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { env } from '@/core/env/environment';
 import { isFeatureOn, type ExtraFeature } from '@/core/env/extra_features';
 import { FAILURE_MESSAGE } from '@/core/failures/failure';
 import { navigationRef, Routes, type ParamList, type RoutePath } from '@/core/navigation';
@@ -137,7 +138,7 @@ export const router: readonly RouteEntry[] = [
 
 /** The table without the screens of features the station has turned off. */
 function shownRoutes(): readonly RouteEntry[] {
-  return router.filter(({ feature }) => feature === undefined || isFeatureOn(feature));
+  return router.filter(({ feature }) => feature === undefined || isFeatureOn(feature, env));
 }
 
 /**
@@ -180,8 +181,8 @@ const openOverHome: LinkingOf['getStateFromPath'] = (path, options) => {
   };
 };
 
-// The extra travels in memory only: an address in the URL could make the app frame any site.
-const pathWithoutExtra: LinkingOf['getPathFromState'] = (state, options) =>
+// The params travel in memory only: an address in the URL could make the app frame any site.
+const pathWithoutParams: LinkingOf['getPathFromState'] = (state, options) =>
   getPathFromState(withoutParams(state as LinkState), options);
 
 /** Every route is a URL on the web: its path. */
@@ -195,7 +196,7 @@ function linkingFor(paths: readonly RoutePath[]): LinkingOf {
       >,
     },
     getStateFromPath: openOverHome,
-    getPathFromState: pathWithoutExtra,
+    getPathFromState: pathWithoutParams,
   };
 }
 

@@ -82,7 +82,7 @@ const startupSteps: readonly StartupStep[] = [
       new MyAudioHandler(player, session),
       audio,
     );
-    if (isFeatureOn('SLEEP_TIMER'))
+    if (isFeatureOn('SLEEP_TIMER', env))
       sl.registerSingleton(SleepTimer, new SleepTimer(startup.audioHandler, sl.get(KeyValueStore)));
   },
   setLightStatusBar,

@@ -23,7 +23,7 @@ import { configuration as stationConfiguration, ENV_TEXT, HeldCatalogue } from '
 
 const Stack = createNativeStackNavigator();
 
-/** Where a pushed route lands: its path and the extra it was opened with. */
+/** Where a pushed route lands: its path and the params it was opened with. */
 function Landing() {
   const route = useRoute();
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;

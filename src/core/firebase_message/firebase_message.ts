@@ -29,16 +29,6 @@ export interface FirebaseMessageDeps {
   readonly settings: () => PushSettings | null;
 }
 
-/**
- * Whether start-up waits for the push set-up and the permission answer, which also means asking
- * without push (see `StartupPermission`).
- */
-export function startupWaitsForPermission(
-  notifications: NotificationPlatform = notificationPlatform(),
-): boolean {
-  return notifications.startupPermission === 'beforeFirstScreen';
-}
-
 /** The notifications' own answer as a push client's status. */
 function statusOfAnswer(granted: boolean | null): AuthorizationStatus {
   if (granted === null) return 'notDetermined';
@@ -78,7 +68,7 @@ export class FirebaseMessage {
       .catch((error) => ({ enabled: false, reason: String(error) }) as const);
     if (!availability.enabled) {
       console.log('Push notifications are off: ' + availability.reason);
-      if (this._asksWithoutPush) await this._askToShowNotifications();
+      if (this.startupWaitsForPermission) await this._askToShowNotifications();
       return;
     }
     this._enabled = true;
@@ -142,7 +132,7 @@ export class FirebaseMessage {
    * asks, through its notifications; a browser does not.
    */
   async _requestNotificationPermission(): Promise<void> {
-    if (!this._enabled && !this._asksWithoutPush) return;
+    if (!this._enabled && !this.startupWaitsForPermission) return;
     const status = await (
       this._enabled
         ? this._deps.push.requestPermission(PERMISSION_REQUEST)
@@ -156,8 +146,12 @@ export class FirebaseMessage {
     else console.log('User declined or has not accepted permission');
   }
 
-  private get _asksWithoutPush(): boolean {
-    return startupWaitsForPermission(this._deps.notifications);
+  /**
+   * Whether start-up waits for the push set-up and the permission answer, which also means asking
+   * without push (see `StartupPermission`).
+   */
+  get startupWaitsForPermission(): boolean {
+    return this._deps.notifications.startupPermission === 'beforeFirstScreen';
   }
 
   /** Asks to show notifications and logs the answer (null where nothing is asked). */
@@ -208,5 +202,6 @@ export const firebaseMessage = new FirebaseMessage({
 });
 
 export const configureFirebase = (id: string) => firebaseMessage.configureFirebase(id);
+export const startupWaitsForPermission = () => firebaseMessage.startupWaitsForPermission;
 export const _requestNotificationPermission = () =>
   firebaseMessage._requestNotificationPermission();

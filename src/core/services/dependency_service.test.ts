@@ -7,6 +7,7 @@ import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configur
 import { AboutPageCubit } from '@/features/radio/presentation/manager/about_page_cubit';
 import { RecentTitles } from '@/features/recent_titles/presentation/manager/recent_titles';
 import { ReminderService } from '@/features/reminders/presentation/manager/reminder_service';
+import { SponsorRemoteDataSourceBase } from '@/features/sponsor/data/data_sources/sponsor_remote_data_source';
 
 import { FakeHttpClient } from '@test/fakes/fake_http_client';
 import { dependencyService } from './dependency_service';
@@ -45,6 +46,17 @@ describe('dependencyService', () => {
     await locator.get(GetConfiguration).call('7');
     await locator.get(AboutPageCubit).loadConfiguration();
     expect(client.urls).toEqual([url, url]);
+  });
+
+  it("hands each sponsors page its own source, reading the station's ID over the one client", async () => {
+    const locator = await filled('HOST=http://host.test\nID=7');
+    const client = new FakeHttpClient(FakeHttpClient.json({ sponsors: [] }));
+    locator.registerFactory(HttpClient, () => client);
+    expect(locator.get(SponsorRemoteDataSourceBase)).not.toBe(
+      locator.get(SponsorRemoteDataSourceBase),
+    );
+    await expect(locator.get(SponsorRemoteDataSourceBase).getSponsors()).resolves.toEqual([]);
+    expect(client.urls).toEqual(['http://host.test/api/v2/sponsors/7']);
   });
 
   it.each([

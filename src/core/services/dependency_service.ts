@@ -34,6 +34,10 @@ import { RadioRepositoryBase } from '@/features/radio/domain/repositories/radio_
 import { GetConfiguration } from '@/features/radio/domain/use_cases/get_configuration';
 import { AboutPageCubit } from '@/features/radio/presentation/manager/about_page_cubit';
 import { RecentTitles } from '@/features/recent_titles/presentation/manager/recent_titles';
+import {
+  SponsorRemoteDataSource,
+  SponsorRemoteDataSourceBase,
+} from '@/features/sponsor/data/data_sources/sponsor_remote_data_source';
 import { ReminderService } from '@/features/reminders/presentation/manager/reminder_service';
 
 import { PreferencesService, PreferencesServiceBase } from './preferences_service';
@@ -109,9 +113,14 @@ export async function dependencyService(locator: ServiceLocator): Promise<void> 
   );
   locator.registerFactory(SendMessage, () => new SendMessage(locator.get(MessageRepositoryBase)));
 
-  if (isFeatureOn('RECENT_TITLES'))
+  locator.registerFactory(
+    SponsorRemoteDataSourceBase,
+    () => new SponsorRemoteDataSource(locator.get(HttpClient), env),
+  );
+
+  if (isFeatureOn('RECENT_TITLES', env))
     locator.registerSingleton(RecentTitles, new RecentTitles(keyValueStore));
-  if (isFeatureOn('REMINDERS'))
+  if (isFeatureOn('REMINDERS', env))
     locator.registerSingleton(
       ReminderService,
       new ReminderService(notificationPlatform(), keyValueStore),

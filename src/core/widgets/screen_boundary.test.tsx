@@ -18,7 +18,7 @@ function renderBroken(thrown: unknown, back = true) {
         <Broken thrown={thrown} />
       </ScreenBoundary>
     ),
-    { path: Routes.sponsors },
+    [Routes.sponsors],
   );
 }
 

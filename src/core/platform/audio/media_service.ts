@@ -28,10 +28,10 @@ export const MediaControls = {
   stop: { androidIcon: 'drawable/audio_service_stop', label: 'Stop', action: 'stop' },
 } as const satisfies Record<string, MediaControl>;
 
-export type AudioServiceRepeatMode = 'none' | 'one' | 'all' | 'group';
-export type AudioServiceShuffleMode = 'none' | 'all' | 'group';
-
-/** The playback record that the media service mirrors into the notification and the lock screen. */
+/**
+ * The playback record that the media service mirrors into the notification and the lock screen.
+ * A live stream has no repeat, shuffle or captions, so the record has no fields for them.
+ */
 export interface PlaybackState {
   readonly processingState: AudioProcessingState;
   readonly playing: boolean;
@@ -47,9 +47,6 @@ export interface PlaybackState {
   readonly updateTime: number;
   readonly errorCode: number | null;
   readonly errorMessage: string | null;
-  readonly repeatMode: AudioServiceRepeatMode;
-  readonly shuffleMode: AudioServiceShuffleMode;
-  readonly captioningEnabled: boolean;
   readonly queueIndex: number | null;
 }
 
@@ -67,9 +64,6 @@ export function createPlaybackState(fields: Partial<PlaybackState> = {}): Playba
     updateTime: Date.now(),
     errorCode: null,
     errorMessage: null,
-    repeatMode: 'none',
-    shuffleMode: 'none',
-    captioningEnabled: false,
     queueIndex: null,
     ...fields,
   };

@@ -1,5 +1,3 @@
-import { firstValueFrom } from 'rxjs';
-
 import { env } from '@/core/env/environment';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import { ARTWORK_TIMEOUT_MS, fetchAlbumArt, getArtworkUrl } from './artwork_service';
@@ -12,7 +10,7 @@ import {
   AboutPageLoaded,
   AboutPageLoading,
 } from '@/features/radio/presentation/manager/about_page_cubit';
-import { getSponsorsInfo } from '@/features/sponsor/presentation/pages/get_sponsors_info';
+import { SponsorRemoteDataSource } from '@/features/sponsor/data/data_sources/sponsor_remote_data_source';
 
 import { SlowStation } from '@test/fakes/slow_station';
 import { configuration, ENV_TEXT, HOST, LOGO } from '@test/home/fixtures';
@@ -54,7 +52,7 @@ describe('a station that answers late', () => {
     [
       'the sponsors',
       '{"sponsors":[{"image":"a.png"}]}',
-      () => firstValueFrom(getSponsorsInfo(client)),
+      () => new SponsorRemoteDataSource(client, env).getSponsors(),
       (value) => expect(value).toEqual([{ image: 'a.png' }]),
     ],
   ])('is waited for on %s, for as long as it takes', async (_name, body, read, check) => {

@@ -1,5 +1,3 @@
-import { firstValueFrom } from 'rxjs';
-
 import { env } from '@/core/env/environment';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import { STATION_READ_MAX_BYTES } from '@/core/http/http_client';
@@ -7,7 +5,7 @@ import { fetchAlbumArt, getArtworkUrl } from './artwork_service';
 import { ProgramRemoteDataSource } from '@/features/programming/data/data_sources/program_remote_data_source';
 import { RadioRemoteDataSource } from '@/features/radio/data/data_sources/radio_remote_data_source';
 import { RadioRepository } from '@/features/radio/data/repositories/radio_repository';
-import { getSponsorsInfo } from '@/features/sponsor/presentation/pages/get_sponsors_info';
+import { SponsorRemoteDataSource } from '@/features/sponsor/data/data_sources/sponsor_remote_data_source';
 
 import { configuration, ENV_TEXT, HOST, LOGO } from '@test/home/fixtures';
 
@@ -54,7 +52,7 @@ afterEach(() => {
 const READS: [string, () => Promise<unknown>][] = [
   ['configuration', () => new RadioRemoteDataSource(client, HOST).getRadioConfigurationById('7')],
   ['schedule', () => new ProgramRemoteDataSource(client).getPrograms()],
-  ['sponsors', () => firstValueFrom(getSponsorsInfo(client))],
+  ['sponsors', () => new SponsorRemoteDataSource(client, env).getSponsors()],
   ['catalogue', () => getArtworkUrl('Olas', 'Banda Azul', client)],
 ];
 

@@ -78,7 +78,7 @@ function renderPage() {
         </AppContext.Provider>
       </PaperProvider>
     ),
-    { path: Routes.programing },
+    [Routes.programing],
   );
 }
 

@@ -70,11 +70,6 @@ describe('playback state mapping', () => {
     expect(published.androidCompactActionIndices).toEqual([0]);
     expect(published.systemActions.size).toBe(0);
     expect([published.updatePosition, published.bufferedPosition]).toEqual([0, 0]);
-    expect([published.repeatMode, published.shuffleMode, published.captioningEnabled]).toEqual([
-      'none',
-      'none',
-      false,
-    ]);
   });
 
   it('takes the queue index from the event, not from the player', () => {

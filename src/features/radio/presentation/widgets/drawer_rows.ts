@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { RouteExtra, RoutePath } from '@/core/navigation';
+import type { RouteTo } from '@/core/navigation';
 import type { Configuration } from '@/core/configuration';
 
 /** A symbol of the Material icon set. */
@@ -9,7 +9,7 @@ export type DrawerIconName =
 
 /** What a row does once the drawer has closed. Paths are checked against the route table's type. */
 export type DrawerAction =
-  | { readonly kind: 'route'; readonly path: RoutePath; readonly extra?: RouteExtra }
+  | { readonly kind: 'route'; readonly to: RouteTo }
   | { readonly kind: 'facebook'; readonly url: string }
   | { readonly kind: 'instagram'; readonly url: string }
   | { readonly kind: 'whatsapp'; readonly phone: string }
@@ -52,12 +52,12 @@ export function drawerRows(
     mainBtnWsp === 'false' && {
       label: 'Escribenos',
       icon: 'message',
-      action: { kind: 'route', path: '/messages' },
+      action: { kind: 'route', to: ['/messages'] },
     },
     c.programing.length > 0 && {
       label: 'Programación',
       icon: 'list',
-      action: { kind: 'route', path: '/programing' },
+      action: { kind: 'route', to: ['/programing'] },
     },
     features.sleepTimer && {
       label: 'Temporizador',
@@ -67,12 +67,12 @@ export function drawerRows(
     features.recentTitles && {
       label: 'Últimas canciones',
       icon: 'history',
-      action: { kind: 'route', path: '/recent' },
+      action: { kind: 'route', to: ['/recent'] },
     },
     c.about !== '' && {
       label: 'Quienes somos?',
       image: IMAGES.about,
-      action: { kind: 'route', path: '/about' },
+      action: { kind: 'route', to: ['/about'] },
     },
     c.facebook !== '' && {
       label: 'Facebook',
@@ -97,17 +97,17 @@ export function drawerRows(
     c.web !== '' && {
       label: 'Sitio web',
       icon: 'web',
-      action: { kind: 'route', path: '/web', extra: { url: c.web } },
+      action: { kind: 'route', to: ['/web', { url: c.web }] },
     },
     c.sponsorsModule && {
       label: 'Auspiciantes',
       icon: 'star',
-      action: { kind: 'route', path: '/sponsors' },
+      action: { kind: 'route', to: ['/sponsors'] },
     },
     c.streamVideo !== '' && {
       label: 'Video en vivo',
       icon: 'live-tv',
-      action: { kind: 'route', path: '/video', extra: { url: c.streamVideo } },
+      action: { kind: 'route', to: ['/video', { url: c.streamVideo }] },
     },
   ];
   return rows.filter((row): row is DrawerRowSpec => row !== false);

@@ -93,23 +93,21 @@ describe('drawerRows', () => {
     const rows = drawerRows(configuration(), undefined, { sleepTimer: true, recentTitles: true });
     expect(rows.map((row) => [row.label, row.action])).toEqual([
       ['Temporizador', { kind: 'sleepTimer' }],
-      ['Últimas canciones', { kind: 'route', path: '/recent' }],
+      ['Últimas canciones', { kind: 'route', to: ['/recent'] }],
     ]);
   });
 
-  it('hands the web and video rows their addresses as the route extra', () => {
+  it('hands the web and video rows their addresses as the route params', () => {
     const actions = Object.fromEntries(
       drawerRows(everything, undefined).map((row) => [row.label, row.action]),
     );
     expect(actions['Sitio web']).toEqual({
       kind: 'route',
-      path: '/web',
-      extra: { url: 'https://solmarino.test' },
+      to: ['/web', { url: 'https://solmarino.test' }],
     });
     expect(actions['Video en vivo']).toEqual({
       kind: 'route',
-      path: '/video',
-      extra: { url: 'http://station.test/video/live.m3u8' },
+      to: ['/video', { url: 'http://station.test/video/live.m3u8' }],
     });
     expect(actions['X']).toEqual({ kind: 'instagram', url: 'https://x.test/solmarino' });
   });
@@ -181,7 +179,7 @@ describe('MyDrawer', () => {
     ['Quienes somos?', '/about', undefined],
     ['Auspiciantes', '/sponsors', undefined],
     ['Sitio web', '/web', { url: 'https://solmarino.test' }],
-  ])('"%s" closes the drawer, then opens %s', (label, path, extra) => {
+  ])('"%s" closes the drawer, then opens %s', (label, path, params) => {
     let openWhenClosed: number | undefined;
     const { stack } = renderDrawer(
       everything,
@@ -191,7 +189,7 @@ describe('MyDrawer', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(openWhenClosed).toBe(1);
-    expect(stack()).toEqual([{ path: '/' }, { path, ...(extra ? { extra } : {}) }]);
+    expect(stack()).toEqual([{ path: '/' }, { path, ...(params ? { params } : {}) }]);
     expect(audioHandler.stop).not.toHaveBeenCalled();
   });
 
@@ -201,7 +199,7 @@ describe('MyDrawer', () => {
     expect(audioHandler.stop).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual([
       { path: '/' },
-      { path: '/video', extra: { url: 'http://station.test/video/live.m3u8' } },
+      { path: '/video', params: { url: 'http://station.test/video/live.m3u8' } },
     ]);
   });
 

@@ -106,8 +106,8 @@ function useRowAction(): (action: DrawerAction) => void {
     switch (action.kind) {
       case 'route':
         // The radio and the video channel must not sound at once; home plays it again on return.
-        if (action.path === '/video') void audioHandler.stop();
-        navigator.push(action.path, action.extra);
+        if (action.to[0] === '/video') void audioHandler.stop();
+        navigator.push(...action.to);
         return;
       case 'facebook':
         void openFacebook(action.url);
@@ -160,8 +160,8 @@ function MyDrawerView({ open, onClose }: MyDrawerProps) {
   if (slidOut) return null;
 
   const rows = drawerRows(configuration, env.get('MAIN_BTN_WSP'), {
-    sleepTimer: isFeatureOn('SLEEP_TIMER'),
-    recentTitles: isFeatureOn('RECENT_TITLES'),
+    sleepTimer: isFeatureOn('SLEEP_TIMER', env),
+    recentTitles: isFeatureOn('RECENT_TITLES', env),
   });
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   const scrimOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.54] });

@@ -45,7 +45,7 @@ it('lists each title with its art, lines, start time and program, and shares it'
         </AppContext.Provider>
       </PaperProvider>
     ),
-    { path: '/recent' },
+    ['/recent'],
   );
   await act(settle);
   expect(screen.getByText('Últimas canciones')).toBeTruthy();

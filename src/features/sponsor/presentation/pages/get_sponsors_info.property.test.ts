@@ -7,11 +7,10 @@ import { FakeHttpClient } from '@test/fakes/fake_http_client';
 import { expectRefusal } from '@test/format_refusal';
 
 import {
-  getSponsorsInfo,
+  SponsorRemoteDataSource,
   sponsorFromJson,
-  sponsorImageUrl,
-  sponsorLink,
-} from './get_sponsors_info';
+} from '../../data/data_sources/sponsor_remote_data_source';
+import { getSponsorsInfo, sponsorImageUrl, sponsorLink } from './get_sponsors_info';
 
 const anyText = fc.string({ unit: 'binary' });
 const member = fc.oneof(fc.constant(undefined), fc.constant(null), anyText, fc.jsonValue());
@@ -55,7 +54,9 @@ describe('sponsor reader properties', () => {
     );
     await fc.assert(
       fc.asyncProperty(body, async (response) => {
-        const read = firstValueFrom(getSponsorsInfo(new FakeHttpClient(response), environment));
+        const read = firstValueFrom(
+          getSponsorsInfo(new SponsorRemoteDataSource(new FakeHttpClient(response), environment)),
+        );
         await read.then(
           (sponsors) => expect(Array.isArray(sponsors)).toBe(true),
           (error: unknown) => expectRefusal(error, SyntaxError),

@@ -9,6 +9,10 @@ import { EnvironmentStore, env } from '@/core/env/environment';
 import { HttpClient, type HttpRequest, type HttpResponse } from '@/core/http/http_client';
 import { NoticeHost } from '@/core/notices/notice_host';
 import { sl } from '@/core/services/service_locator';
+import {
+  SponsorRemoteDataSource,
+  SponsorRemoteDataSourceBase,
+} from '@/features/sponsor/data/data_sources/sponsor_remote_data_source';
 import { getSponsorsInfo } from '@/features/sponsor/presentation/pages/get_sponsors_info';
 import { SponsorsPage } from '@/features/sponsor/presentation/pages/sponsors_page';
 
@@ -45,6 +49,10 @@ function environment(text = 'ID=7\nHOST=http://station.test'): EnvironmentStore 
   return store;
 }
 
+/** The page's stream over the registry's data source, reading `environment`. */
+const sponsorsOf = (http: HttpClient, environment: EnvironmentStore) =>
+  getSponsorsInfo(new SponsorRemoteDataSource(http, environment));
+
 const TWO = JSON.stringify({
   sponsors: [
     { image: 'a.png', link: 'https://sponsor-a.test' },
@@ -57,7 +65,7 @@ const TWO = JSON.stringify({
 describe('getSponsorsInfo', () => {
   it('asks for the station id and delivers the list once, then ends', async () => {
     const http = new ScriptedHttpClient(answer(200, TWO));
-    const lists = await firstValueFrom(getSponsorsInfo(http, environment()).pipe(toArray()));
+    const lists = await firstValueFrom(sponsorsOf(http, environment()).pipe(toArray()));
     expect(http.urls).toEqual(['http://station.test/api/v2/sponsors/7']);
     expect(lists).toHaveLength(1);
     expect(lists[0]).toEqual([
@@ -69,12 +77,12 @@ describe('getSponsorsInfo', () => {
 
   it('delivers an empty list as a list', async () => {
     const http = new ScriptedHttpClient(answer(200, '{"sponsors": []}'));
-    await expect(firstValueFrom(getSponsorsInfo(http, environment()))).resolves.toEqual([]);
+    await expect(firstValueFrom(sponsorsOf(http, environment()))).resolves.toEqual([]);
   });
 
   it('asks for station "-1" and a relative address when the keys are missing', async () => {
     const http = new ScriptedHttpClient(answer(200, '{"sponsors": []}'));
-    await firstValueFrom(getSponsorsInfo(http, environment('NAME=x')));
+    await firstValueFrom(sponsorsOf(http, environment('NAME=x')));
     expect(http.urls).toEqual(['/api/v2/sponsors/-1']);
   });
 
@@ -91,12 +99,12 @@ describe('getSponsorsInfo', () => {
     ],
   ])('fails on %s', async (_, reply, message) => {
     const http = new ScriptedHttpClient(reply);
-    await expect(firstValueFrom(getSponsorsInfo(http, environment()))).rejects.toThrow(message);
+    await expect(firstValueFrom(sponsorsOf(http, environment()))).rejects.toThrow(message);
   });
 
   it('fails before any request when the environment is not loaded', async () => {
     const http = new ScriptedHttpClient(answer(200, TWO));
-    await expect(firstValueFrom(getSponsorsInfo(http, new EnvironmentStore()))).rejects.toThrow();
+    await expect(firstValueFrom(sponsorsOf(http, new EnvironmentStore()))).rejects.toThrow();
     expect(http.urls).toEqual([]);
   });
 });
@@ -106,7 +114,7 @@ describe('SponsorsPage', () => {
 
   function renderPage(reply: () => Promise<HttpResponse>) {
     const http = new ScriptedHttpClient(reply);
-    sl.registerSingleton(HttpClient, http);
+    sl.registerFactory(SponsorRemoteDataSourceBase, () => new SponsorRemoteDataSource(http, env));
     const view = renderInStack(
       () => (
         <AppContext.Provider
@@ -117,7 +125,7 @@ describe('SponsorsPage', () => {
           <NoticeHost />
         </AppContext.Provider>
       ),
-      { path: Routes.sponsors },
+      [Routes.sponsors],
     );
     return { http, rerender: view.rerender };
   }

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
-import { HttpClient } from '@/core/http/http_client';
 import { showNotice } from '@/core/notices/notice_host';
 import { openLink } from '@/core/platform/links';
 import { useNavigator } from '@/core/navigation';
@@ -13,8 +12,10 @@ import { sl } from '@/core/services/service_locator';
 import { BackAction } from '@/core/widgets/back_action';
 import { AppText } from '@/core/widgets/app_text';
 
+import { SponsorRemoteDataSourceBase } from '../../data/data_sources/sponsor_remote_data_source';
+import type { Sponsor } from '../../domain/entities/sponsor';
 import { SponsorCard } from '../widgets/sponsor_card';
-import { getSponsorsInfo, sponsorImageUrl, sponsorLink, type Sponsor } from './get_sponsors_info';
+import { getSponsorsInfo, sponsorImageUrl, sponsorLink } from './get_sponsors_info';
 
 type SponsorsState =
   | { readonly kind: 'loading' }
@@ -90,7 +91,7 @@ function SponsorsPageView() {
 }
 
 export const SponsorsPage = Object.assign(SponsorsPageView, {
-  getSponsorsInfo: () => getSponsorsInfo(sl.get(HttpClient)),
+  getSponsorsInfo: () => getSponsorsInfo(sl.get(SponsorRemoteDataSourceBase)),
   itemBuilder,
 });
 

@@ -36,7 +36,7 @@ describe('VideoPage', () => {
           <VideoPage />
         </AppContext.Provider>
       ),
-      { path: Routes.video, extra: { url: 'http://station.test/video/live.m3u8' } },
+      [Routes.video, { url: 'http://station.test/video/live.m3u8' }],
     );
     await act(async () => {});
     return view;

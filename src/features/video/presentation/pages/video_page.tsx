@@ -7,7 +7,7 @@ import { AppContext, type StationAudioHandler } from '@/core/app_context';
 import { appControl } from '@/core/platform/app_control';
 import { videoPlatform } from '@/core/platform/video';
 import { useLiveVideo } from '@/core/platform/video/live_video';
-import { useRouteExtra } from '@/core/navigation';
+import { Routes, useRouteParams } from '@/core/navigation';
 import { AppText } from '@/core/widgets/app_text';
 
 import { useBackToFreshHome } from './use_back_to_fresh_home';
@@ -79,8 +79,8 @@ function useRadioStopped(audioHandler: StationAudioHandler): void {
 /** The station's live video channel, full screen and in landscape. */
 export function VideoPage() {
   const { configuration, audioHandler } = AppContext.of();
-  // A browser reload loses the extra; the station's channel is the only video this page shows.
-  const url = useRouteExtra()?.url ?? configuration.streamVideo;
+  // A browser reload loses the params; the station's channel is the only video this page shows.
+  const url = useRouteParams(Routes.video)?.url ?? configuration.streamVideo;
   const leave = useBackToFreshHome();
   const video = useLiveVideo(url);
   const [controlsVisible, showControls] = useControlsVisibility(video.playing);

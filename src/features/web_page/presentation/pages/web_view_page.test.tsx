@@ -25,7 +25,7 @@ describe('WebViewPage', () => {
           <WebViewPage />
         </AppContext.Provider>
       ),
-      { path: Routes.web, extra: extra === undefined ? undefined : { url: extra } },
+      extra === undefined ? [Routes.web] : [Routes.web, { url: extra }],
     );
   }
 

@@ -5,17 +5,17 @@ import { Appbar } from 'react-native-paper';
 import { AppContext } from '@/core/app_context';
 import { logRefusedLink } from '@/core/platform/links';
 import { loadableAddress, WebPageView } from '@/core/platform/web_view';
-import { useNavigator, useRouteExtra } from '@/core/navigation';
+import { Routes, useNavigator, useRouteParams } from '@/core/navigation';
 import { BackAction } from '@/core/widgets/back_action';
 
 /**
  * The station's web site inside the app. Each visit builds a new view, so the address loads
- * afresh; a page reloaded in a browser, which has lost its extra, shows the station's site.
+ * afresh; a page reloaded in a browser, which has lost its params, shows the station's site.
  */
 export function WebViewPage() {
   const navigator = useNavigator();
   const { configuration } = AppContext.of();
-  const address = useRouteExtra()?.url ?? configuration.web;
+  const address = useRouteParams(Routes.web)?.url ?? configuration.web;
   const url = loadableAddress(address);
   // A script, data or file address is never loaded: the page stays empty under its bar.
   useEffect(() => {

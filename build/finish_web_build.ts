@@ -2,7 +2,7 @@
  * After `expo export --platform web`: gives the exported page the station's head (Spanish,
  * policy, link previews, icons), writes the icons and the web app manifest, and the one service
  * worker with the build's file list.
- *   node --import tsx src/web/finish_web_build.ts [dist] [--env file]
+ *   node --import tsx build/finish_web_build.ts [dist] [--env file]
  * The environment file is the app's own (assets/envs/solmarino.env) unless another is named.
  */
 import {
@@ -14,7 +14,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { APPLICATION_NAME } from '../core/application_name';
+import { APPLICATION_NAME } from '@/core/application_name';
 import {
   MANIFEST_PATH,
   PAGE_COLORS,
@@ -25,14 +25,13 @@ import {
   type PageIcon,
   type PageIcons,
 } from './station_page';
-import { chromiumPath } from './chromium_path';
-import { captureFirstFrame, type FirstFrame } from './first_frame/capture_first_frame';
-import { withFirstFrame } from './first_frame/first_frame_page';
+import { captureFirstFrame, type FirstFrame } from './capture_first_frame';
+import { withFirstFrame } from './first_frame_page';
 import { ICON_FONT_FILES, withPageStyle } from './page_style';
-import { bundleServiceWorker } from './worker/build_service_worker';
-import { SHELL_PAGE, type ShellBuild } from './worker/shell_worker';
+import { bundleServiceWorker } from './build_service_worker';
+import { SHELL_PAGE, type ShellBuild } from '@/web/worker/shell_worker';
 
-const ROOT = path.resolve(__dirname, '../..');
+const ROOT = path.resolve(__dirname, '..');
 export const STATION_ENV_FILE = path.join(ROOT, 'assets/envs/solmarino.env');
 const LAUNCHER_ICON = path.join(ROOT, 'assets/launcher_icon', `${APPLICATION_NAME}.png`);
 /** Under assets/, where every file name carries its content's hash, as the bundler's own. */
@@ -177,18 +176,30 @@ async function appChunk(dist: string): Promise<string> {
   return `/${SCRIPT_DIR}/${chunks[0]}`;
 }
 
+/** Set to "off", the page is built without the home screen's first frame. */
+export const FIRST_FRAME_SWITCH = 'WEB_FIRST_FRAME';
+
 /**
- * The home screen's first frame, drawn by the build in Chromium; a machine without Chromium
- * builds a page without it (the app then draws the screen itself, later on a slow line).
+ * Whether the build draws the first frame: unless it is switched off by name, as a page without
+ * it is another page (the app draws the screen itself, later on a slow line).
  */
-async function drawFirstFrame(dist: string, envText: string): Promise<FirstFrame | null> {
+export function firstFrameWanted(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === 'on') return true;
+  if (value === 'off') return false;
+  throw new Error(`${FIRST_FRAME_SWITCH} is "on" or "off", not "${value}"`);
+}
+
+/** The home screen's first frame, drawn by the build in Chromium, or the build fails. */
+async function drawFirstFrame(dist: string, envText: string): Promise<FirstFrame> {
   try {
-    chromiumPath();
+    return await captureFirstFrame(dist, envText);
   } catch (error) {
-    console.warn(`The page is built without its first frame: ${String(error)}`);
-    return null;
+    throw new Error(
+      `${error instanceof Error ? error.message : String(error)}\n` +
+        `(${FIRST_FRAME_SWITCH}=off builds the page without its first frame)`,
+      { cause: error },
+    );
   }
-  return captureFirstFrame(dist, envText);
 }
 
 export async function finishWebBuild(
@@ -210,9 +221,10 @@ export async function finishWebBuild(
     indexFile,
     withPageStyle(renderIndexHtml(exported, page, await appChunk(dist)), fonts),
   );
-  const frame = firstFrame ? await drawFirstFrame(dist, envText) : null;
-  if (frame !== null)
+  if (firstFrame) {
+    const frame = await drawFirstFrame(dist, envText);
     await writeFile(indexFile, withFirstFrame(await readFile(indexFile, 'utf8'), frame));
+  }
   await writeFile(path.join(dist, MANIFEST_PATH), JSON.stringify(webManifest(page), null, 2));
   const shell = await shellBuild(dist);
   await writeFile(path.join(dist, WORKER_PATH), await bundleServiceWorker(shell));
@@ -225,7 +237,10 @@ async function run(args: string[]): Promise<void> {
   const dist = path.resolve(
     args.find((arg, i) => !arg.startsWith('--') && (envAt === -1 || i !== envAt + 1)) ?? 'dist',
   );
-  const shell = await finishWebBuild(dist, await readFile(envFile, 'utf8'), { firstFrame: true });
+  const firstFrame = firstFrameWanted(process.env[FIRST_FRAME_SWITCH]);
+  if (!firstFrame)
+    console.log(`${FIRST_FRAME_SWITCH}=off: the page is built without its first frame`);
+  const shell = await finishWebBuild(dist, await readFile(envFile, 'utf8'), { firstFrame });
   console.log(
     `Web build ${shell.version}: ${shell.files.length} files, ${shell.precache.length} cached on install`,
   );

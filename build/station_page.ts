@@ -3,7 +3,7 @@ import { readPushSettings } from '@/core/firebase_message/push_settings';
 import { configurationAddress } from '@/features/radio/data/data_sources/radio_remote_data_source';
 
 import { contentSecurityPolicy, originOf, policyHosts } from './content_security_policy';
-import { APP_CHUNK_META, ENVIRONMENT_META, SHARED_MODULES_META } from './page_meta';
+import { APP_CHUNK_META, ENVIRONMENT_META, SHARED_MODULES_META } from '@/web/page_meta';
 
 /** The colours a browser shows before the app paints: the loading screen's white, the app's dark. */
 export const PAGE_COLORS = { background: '#FFFFFF', theme: '#1A1A1A' } as const;

@@ -1,5 +1,5 @@
-import { escapeHtml } from '../station_page';
-import { FIRST_FRAME_TEMPLATE_ID } from './first_frame_slots';
+import { escapeHtml } from './station_page';
+import { FIRST_FRAME_TEMPLATE_ID } from '@/web/first_frame/first_frame_slots';
 import type { FirstFrame } from './capture_first_frame';
 
 const TEMPLATE = new RegExp(`\\s*<template id="${FIRST_FRAME_TEMPLATE_ID}"[\\s\\S]*?</template>`);

@@ -13,8 +13,8 @@ import { env } from '@/core/env/environment';
 import { configurationAddress } from '@/features/radio/data/data_sources/radio_remote_data_source';
 import { ConfigurationModel } from '@/features/radio/data/models/configuration_model';
 
-import { chromiumPath } from '../chromium_path';
-import { PAGE_FONTS_ID } from '../page_style';
+import { chromiumPath } from './chromium_path';
+import { PAGE_FONTS_ID } from './page_style';
 import {
   COLOR_SLOTS,
   FRAME_PART_ATTRIBUTE,
@@ -22,7 +22,7 @@ import {
   slotValues,
   type SlotName,
   type Slots,
-} from './first_frame_slots';
+} from '@/web/first_frame/first_frame_slots';
 
 export interface FirstFrame {
   /** The styles and markup of the app's root, with the marker values in their places. */
@@ -32,12 +32,18 @@ export interface FirstFrame {
 }
 
 /** Two stations of marker values, each in its own window height: what differs is what varies. */
-// Half-transparent, so that the colour as given, opaque and at 90 % are three spellings.
-const MARKERS = [
+// Half-transparent, so that the colour as given, opaque and at 90 % are three spellings. The
+// tags differ in length, so a layout that measures a text differs outside the slots.
+export const MARKERS = [
   { tag: 'a', color: '#800A0B0C', width: 390, height: 844 },
-  { tag: 'b', color: '#800D0E0F', width: 360, height: 777 },
+  { tag: 'bcdefg', color: '#800D0E0F', width: 360, height: 777 },
 ] as const;
-type Marker = (typeof MARKERS)[number];
+export type Marker = (typeof MARKERS)[number];
+
+/** How long one station's frame may take to draw, from opening the page to its last capture. */
+const DRAW_MS = 90_000;
+/** Frames to wait for two alike in a row: a screen still changing after that never settles. */
+const SETTLE_FRAMES = 120;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -80,7 +86,7 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-function markerConfiguration({ tag, color }: Marker, host: string) {
+export function markerConfiguration({ tag, color }: Marker, host: string) {
   return {
     name: `firstframe${tag}name`,
     stream_url: `${host}/first-frame/stream`,
@@ -120,12 +126,13 @@ async function draw(browser: Browser, origin: string, marker: Marker): Promise<D
     if (url.startsWith(origin + '/')) return route.continue();
     if (url === configurationUrl)
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify([json]) });
-    if (/first-frame-[ab]-\w+\.png$/.test(url))
+    if (/first-frame-[a-z]+-\w+\.png$/.test(url))
       return route.fulfill({ contentType: 'image/png', body: PIXEL });
     if (url.endsWith('/first-frame/stream')) return;
     return route.abort();
   });
   const page = await context.newPage();
+  page.setDefaultTimeout(DRAW_MS);
   await page.goto(origin + '/');
   const values = slotValues(ConfigurationModel.fromJson(json), marker.height);
   // Every picture drawn, the fonts in, and two frames alike in a row.
@@ -134,9 +141,8 @@ async function draw(browser: Browser, origin: string, marker: Marker): Promise<D
       document.querySelector('[data-testid="home-widget"]') !== null &&
       pictures.every((url) => document.getElementById('root')!.innerHTML.includes(url)),
     { pictures: [values.cover, values.logo, values.background] },
-    { timeout: 60_000 },
   );
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
   const capture = () =>
     page.evaluate(
       ({ parts, slot, pageFonts }) => {
@@ -180,7 +186,9 @@ async function draw(browser: Browser, origin: string, marker: Marker): Promise<D
       },
     );
   let drawn = await capture();
-  for (;;) {
+  for (let frame = 0; ; frame += 1) {
+    if (frame === SETTLE_FRAMES)
+      throw new Error(`The home screen's first frame still changed after ${SETTLE_FRAMES} frames`);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     const again = await capture();
     if (JSON.stringify(again) === JSON.stringify(drawn)) break;
@@ -203,6 +211,30 @@ async function draw(browser: Browser, origin: string, marker: Marker): Promise<D
   return { markup, slots: { ...values, ...colors } };
 }
 
+async function launchChromium(): Promise<Browser> {
+  try {
+    return await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+  } catch (error) {
+    throw new Error(`The home screen's first frame needs Chromium: ${String(error)}`);
+  }
+}
+
+/** Each of playwright's waits is bounded, but a page's own script can still hold an evaluation. */
+function withinDraw<T>(drawing: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The home screen's first frame took over ${DRAW_MS / 1000} s`)),
+      DRAW_MS,
+    );
+  });
+  return Promise.race([drawing, late]).finally(() => clearTimeout(timer));
+}
+
 function firstDifference(a: string, b: string): string {
   let i = 0;
   while (i < a.length && a[i] === b[i]) i += 1;
@@ -217,15 +249,14 @@ export async function captureFirstFrame(dist: string, envText: string): Promise<
   env.load(envText);
   dist = path.resolve(dist);
   const { server, origin } = await serve(dist);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  const browser = await launchChromium().catch((error: unknown) => {
+    server.close();
+    throw error;
   });
   try {
     const [a, b] = [
-      await draw(browser, origin, MARKERS[0]),
-      await draw(browser, origin, MARKERS[1]),
+      await withinDraw(draw(browser, origin, MARKERS[0])),
+      await withinDraw(draw(browser, origin, MARKERS[1])),
     ];
     const names = Object.keys(a.slots) as SlotName[];
     const moved = names.reduce(

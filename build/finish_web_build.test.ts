@@ -5,7 +5,7 @@ import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { finishWebBuild, shellBuild } from './finish_web_build';
+import { finishWebBuild, firstFrameWanted, shellBuild } from './finish_web_build';
 
 const PAGE = `<!DOCTYPE html>
 <html lang="en">
@@ -91,4 +91,31 @@ it('gives the build a new version when any of its files changes, and only then',
   expect((await shellBuild(dist)).version).toBe(first.version);
   await writeFile(path.join(dist, '_expo/static/js/web/index-1.js'), 'console.log(2);');
   expect((await shellBuild(dist)).version).not.toBe(first.version);
+});
+
+it('fails the build when the first frame cannot be drawn, naming the switch', async () => {
+  const chromium = process.env.CHROMIUM_PATH;
+  process.env.CHROMIUM_PATH = path.join(dist, 'no-chromium');
+  try {
+    await expect(finishWebBuild(dist, ENV, { firstFrame: true })).rejects.toThrow(
+      /needs Chromium[\s\S]*WEB_FIRST_FRAME=off builds the page without its first frame/,
+    );
+  } finally {
+    if (chromium === undefined) delete process.env.CHROMIUM_PATH;
+    else process.env.CHROMIUM_PATH = chromium;
+  }
+  await expect(readdir(dist)).resolves.not.toContain('service-worker.js');
+}, 60_000);
+
+it.each([
+  [undefined, true],
+  ['', true],
+  ['on', true],
+  ['off', false],
+])('draws the first frame for WEB_FIRST_FRAME=%p: %p', (value, wanted) => {
+  expect(firstFrameWanted(value)).toBe(wanted);
+});
+
+it('refuses a WEB_FIRST_FRAME it does not know, rather than guess', () => {
+  expect(() => firstFrameWanted('false')).toThrow('WEB_FIRST_FRAME is "on" or "off", not "false"');
 });

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { withFirstFrame } from './first_frame_page';
-import type { Slots } from './first_frame_slots';
+import type { Slots } from '@/web/first_frame/first_frame_slots';
 
 const PAGE =
   '<html><body>\n    <div id="root"></div>\n  <script src="/a.js"></script></body></html>';

@@ -1,12 +1,12 @@
 import { build } from 'esbuild';
 import path from 'node:path';
 
-import type { ShellBuild } from './shell_worker';
+import type { ShellBuild } from '@/web/worker/shell_worker';
 
 /** The page's one service worker (app shell and push) for the build whose files are given. */
 export async function bundleServiceWorker(shell: ShellBuild): Promise<string> {
   const result = await build({
-    entryPoints: [path.join(__dirname, 'service_worker_entry.ts')],
+    entryPoints: [path.join(__dirname, '../src/web/worker/service_worker_entry.ts')],
     bundle: true,
     write: false,
     format: 'iife',
