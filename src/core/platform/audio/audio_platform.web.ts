@@ -643,6 +643,9 @@ function stationPlayer(http: HttpClient): IcecastAudioPlayer {
 export const audioPlatform = {
   createAudioPlayer: stationPlayer,
   startEarly: (http: HttpClient, url: string) => stationPlayer(http).startEarly(url),
+  stopEarly: async () => {
+    await pagePlayer?.stop();
+  },
   getAudioSession: async () => new BrowserAudioSession(),
   startMediaService,
   // A browser's media controls open no page of the player.

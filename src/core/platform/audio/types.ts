@@ -20,6 +20,8 @@ export interface AudioPlatform {
    * of it. Resolves once audio plays or the start failed; a failed start leaves the player idle.
    */
   startEarly?(http: HttpClient, url: string): Promise<void>;
+  /** Stops what `startEarly` started: the app's code never came to take it over. */
+  stopEarly?(): Promise<void>;
 }
 
 /**
