@@ -1,4 +1,5 @@
-import { cp, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,6 +8,7 @@ import { stopAtEnd } from './cleanup';
 import { defaultDist } from './static_server';
 
 const ENV_DIR = 'assets/assets/envs';
+const JS_DIR = '_expo/static/js/web';
 
 /**
  * A copy of the web build for the station of `envText`, as `npm run build:web` with that
@@ -19,6 +21,35 @@ export async function stationBuild(envText: string, dist = defaultDist()): Promi
   for (const file of await readdir(join(dir, ENV_DIR)))
     await writeFile(join(dir, ENV_DIR, file), envText);
   // The page keeps the first frame the build drew: its slots are filled from any station.
+  await finishWebBuild(dir, envText, { firstFrame: false });
+  return dir;
+}
+
+/**
+ * The next build of the same app, as a new deployment brings it: every chunk of code under a
+ * new name (the names a page of `dist` asks for are gone from the host), the entry marked
+ * `window.__build = 'next'`, the page and worker written for it.
+ */
+export async function nextBuild(envText: string, dist: string): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'e2e-build-'));
+  stopAtEnd(() => rm(dir, { recursive: true, force: true }));
+  await cp(dist, dir, { recursive: true });
+  const scripts = join(dir, JS_DIR);
+  const chunks = (await readdir(scripts)).filter((name) => /-[0-9a-f]{32}\.js$/.test(name));
+  const renames = chunks.map((name) => {
+    const hash = name.slice(-35, -3);
+    return [hash, createHash('md5').update(`next ${hash}`).digest('hex')] as const;
+  });
+  const rewrite = (text: string) =>
+    renames.reduce((out, [from, to]) => out.split(from).join(to), text);
+  for (const name of chunks) {
+    const code = rewrite(await readFile(join(scripts, name), 'utf8'));
+    await rm(join(scripts, name));
+    const marked = name.startsWith('index-') ? `window.__build = 'next';\n${code}` : code;
+    await writeFile(join(scripts, rewrite(name)), marked);
+  }
+  const page = join(dir, 'index.html');
+  await writeFile(page, rewrite(await readFile(page, 'utf8')));
   await finishWebBuild(dir, envText, { firstFrame: false });
   return dir;
 }

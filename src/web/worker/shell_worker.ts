@@ -41,9 +41,8 @@ interface WorkerScope {
 }
 
 const CACHE_PREFIX = 'app-shell-';
-/** Which open pages may still read an older build's cache, by that cache's name. */
-const OPEN_PAGES_CACHE = 'app-open-pages';
-const OPEN_PAGES_KEY = '/open-pages.json';
+/** In the build's own cache: which open pages may still read an older build's, by its name. */
+const OPEN_PAGES_KEY = '/open-pages-of-older-builds.json';
 /** Where every build keeps its code and assets: the folders an older page may still read from. */
 const BUILD_FOLDERS = ['/_expo/', '/assets/'];
 
@@ -77,7 +76,7 @@ export function installShellWorker(scope: WorkerScope, build: ShellBuild): void 
   const url = (path: string) => new URL(path, scope.location.origin).href;
 
   async function readOpenPages(): Promise<Record<string, string[]>> {
-    const cache = await scope.caches.open(OPEN_PAGES_CACHE);
+    const cache = await scope.caches.open(current);
     const saved = await cache.match(OPEN_PAGES_KEY);
     return saved === undefined ? {} : ((await saved.json()) as Record<string, string[]>);
   }
@@ -98,7 +97,7 @@ export function installShellWorker(scope: WorkerScope, build: ShellBuild): void 
     await Promise.all(
       older.filter((name) => !(name in pages)).map((name) => scope.caches.delete(name)),
     );
-    const cache = await scope.caches.open(OPEN_PAGES_CACHE);
+    const cache = await scope.caches.open(current);
     await cache.put(OPEN_PAGES_KEY, new Response(JSON.stringify(pages)));
   }
 
@@ -149,10 +148,11 @@ export function installShellWorker(scope: WorkerScope, build: ShellBuild): void 
     ),
   );
 
-  scope.addEventListener('install', (event) =>
+  scope.addEventListener('install', (event) => {
+    otherSitesPastTheWorker(scope, event);
     // Takes over at once: pages already open keep finding their own build's files.
-    event.waitUntil(precache.install(event as never).then(() => scope.skipWaiting())),
-  );
+    event.waitUntil(precache.install(event as never).then(() => scope.skipWaiting()));
+  });
   scope.addEventListener('activate', (event) =>
     event.waitUntil(
       precache
@@ -182,4 +182,26 @@ export function installShellWorker(scope: WorkerScope, build: ShellBuild): void 
     const answer = router.handleRequest({ event: event as never, request: event.request });
     if (answer !== undefined) event.respondWith(answer);
   });
+}
+
+interface InstallEvent extends ExtendableEvent {
+  addRoutes?(rules: object[]): Promise<void>;
+}
+
+declare const URLPattern: new (init: object) => object;
+
+/**
+ * Requests to other sites (the stream, the station's API, the catalogue) go to the network
+ * without waking the worker, where the browser can route them so: a stream's request
+ * otherwise stays one of the worker's events as long as it plays, and holds a new build back.
+ */
+function otherSitesPastTheWorker(scope: WorkerScope, event: InstallEvent): void {
+  if (event.addRoutes === undefined || typeof URLPattern === 'undefined') return;
+  const { protocol, hostname, port } = new URL(scope.location.origin);
+  const site = new URLPattern({ protocol: protocol.slice(0, -1), hostname, port });
+  event.waitUntil(
+    event
+      .addRoutes([{ condition: { not: { urlPattern: site } }, source: 'network' }])
+      .catch(() => undefined),
+  );
 }
