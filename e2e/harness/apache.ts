@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
-import { end, run, startOnFreePort } from './child_process';
-import { stopAtEnd } from './cleanup';
+import { run, startOnFreePort } from './child_process';
+import { serverUntilEnd } from './hosting_site';
 import { ROOT } from './station';
 
 export const APACHE_PATH = process.env.APACHE_PATH ?? '/usr/sbin/apache2';
@@ -58,10 +58,5 @@ export async function startApache(root: string): Promise<WebServer> {
     },
     '/',
   );
-  const stop = async () => {
-    await end(server.child);
-    await rm(dir, { recursive: true, force: true });
-  };
-  stopAtEnd(stop);
-  return { url: server.url, stop };
+  return serverUntilEnd(server, dir);
 }

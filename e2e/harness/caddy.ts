@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { WebServer } from './apache';
-import { end, run, startOnFreePort } from './child_process';
-import { stopAtEnd } from './cleanup';
+import { run, startOnFreePort } from './child_process';
+import { serverUntilEnd } from './hosting_site';
 import { ROOT } from './station';
 
 export const CADDY_PATH = process.env.CADDY_PATH ?? '/usr/bin/caddy';
@@ -38,10 +38,5 @@ export async function startCaddy(root: string): Promise<WebServer> {
     },
     '/',
   );
-  const stop = async () => {
-    await end(server.child);
-    await rm(dir, { recursive: true, force: true });
-  };
-  stopAtEnd(stop);
-  return { url: server.url, stop };
+  return serverUntilEnd(server, dir);
 }

@@ -2,6 +2,9 @@ import { chmod, cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { ChildProcess } from 'node:child_process';
+
+import { end } from './child_process';
 import { stopAtEnd } from './cleanup';
 
 /**
@@ -33,4 +36,17 @@ export async function deployBuild(
       if (entry.isDirectory()) await open(join(dir, entry.name));
   };
   await open(site);
+}
+
+/** A server started with a temporary folder of its own: both go when the flow file ends. */
+export function serverUntilEnd(
+  server: { url: string; child: ChildProcess },
+  dir: string,
+): { url: string; stop(): Promise<void> } {
+  const stop = async () => {
+    await end(server.child);
+    await rm(dir, { recursive: true, force: true });
+  };
+  stopAtEnd(stop);
+  return { url: server.url, stop };
 }
