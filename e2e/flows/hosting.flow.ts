@@ -191,14 +191,11 @@ describe('the five hosts of docs/HOSTING.md, as one listener visits each', () =>
         await new HomeScreen(page).playing();
       });
 
-      test('a new build takes over, while a page of the old one still opens its screens', async () => {
+      test('a new build takes over, while a page of the old one plays on and still opens its screens', async () => {
         const old = phone.page;
         await old.goto(hosted.url + '/');
         const home = new HomeScreen(old);
         await home.playing();
-        // Paused: Chromium may hold a new worker back while a page of the old one streams.
-        await home.pauseButton().click();
-        await home.playButton().waitFor();
         await hosted.deploy(await nextBuild(env, dist));
 
         // Another page, where no stream plays, looks for the update.
@@ -221,6 +218,7 @@ describe('the five hosts of docs/HOSTING.md, as one listener visits each', () =>
         assert.equal(await buildOf(fresh), 'next');
 
         assert.equal(await buildOf(old), 'first');
+        await audioAdvances(old, 1);
         await home.openFromDrawer('Programación');
         await programsShown(old);
         assert.deepEqual(
