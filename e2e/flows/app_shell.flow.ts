@@ -18,6 +18,7 @@ import {
   eventually,
   HomeScreen,
   launchBrowser,
+  nextBuildInstalled,
   persistentPhonePage,
   phonePage,
   screenshot,
@@ -191,17 +192,7 @@ describe('the installed web player', () => {
         loaded.join(' '),
       );
     };
-    // The browser looks for a new worker on each visit; here it is told to look now.
-    await eventually(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          await registration?.update();
-          const settled = registration?.installing === null && registration.waiting === null;
-          return settled && (await caches.keys()).length === 2 ? true : undefined;
-        }),
-      { what: 'the new build to install beside the old one' },
-    );
+    await nextBuildInstalled(page);
     // The page open during the update goes on with its own build, and plays.
     await wholly('A');
     await audioAdvances(page, 1);

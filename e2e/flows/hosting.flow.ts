@@ -18,6 +18,7 @@ import {
   hostBuild,
   launchBrowser,
   nextBuild,
+  nextBuildInstalled,
   NGINX_SITE,
   phonePage,
   ROOT,
@@ -201,18 +202,7 @@ describe('the five hosts of docs/HOSTING.md, as one listener visits each', () =>
         // Another page, where no stream plays, looks for the update.
         const fresh = await phone.context.newPage();
         await fresh.goto(hosted.url + '/about');
-        // The browser looks for a new worker on each visit; here it is told to look now.
-        await eventually(
-          () =>
-            fresh.evaluate(async () => {
-              const registration = await navigator.serviceWorker.getRegistration();
-              await registration?.update();
-              const settled = registration?.installing === null && registration.waiting === null;
-              const shells = (await caches.keys()).filter((name) => name.startsWith('app-shell-'));
-              return (settled && shells.length === 2) || undefined;
-            }),
-          { what: 'the new build installed beside the old one' },
-        );
+        await nextBuildInstalled(fresh);
         await fresh.goto(hosted.url + '/');
         await new HomeScreen(fresh).playing();
         assert.equal(await buildOf(fresh), 'next');

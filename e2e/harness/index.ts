@@ -53,6 +53,7 @@
  *                                one: { url, deploy(next) } (a station's update of its files)
  *   nextBuild(envText, dist)     the next build of the same app: every chunk renamed, the entry
  *                                marked window.__build = 'next'
+ *   nextBuildInstalled(page)     waits until the host's next build has installed and taken over
  *   new HomeScreen(page)         the home screen: playing() waits for its stream to play; pauseButton(),
  *                                playButton(), menuButton(), drawer(); openDrawer(), tapDrawerRow(label),
  *                                openFromDrawer(label)

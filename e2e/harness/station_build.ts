@@ -3,8 +3,11 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { finishWebBuild } from '../../src/web/finish_web_build';
 import { stopAtEnd } from './cleanup';
+import { eventually } from './poll';
 import { defaultDist } from './static_server';
 
 const ENV_DIR = 'assets/assets/envs';
@@ -52,4 +55,23 @@ export async function nextBuild(envText: string, dist: string): Promise<string> 
   await writeFile(page, rewrite(await readFile(page, 'utf8')));
   await finishWebBuild(dir, envText, { firstFrame: false });
   return dir;
+}
+
+/**
+ * Waits until the host's next build has installed beside the one before and taken over: no
+ * worker installing or waiting, and the two builds' caches. The browser looks for a new worker
+ * on each visit; here `page` tells it to look now.
+ */
+export async function nextBuildInstalled(page: Page): Promise<void> {
+  await eventually(
+    () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+        const settled = registration?.installing === null && registration.waiting === null;
+        const shells = (await caches.keys()).filter((name) => name.startsWith('app-shell-'));
+        return (settled && shells.length === 2) || undefined;
+      }),
+    { what: 'the next build installed beside the one before' },
+  );
 }
