@@ -51,7 +51,8 @@ async function visit(
   const before = { ...traffic };
   const loadedMs = await loadToHomeScreen(page, url);
   const firstAudioMs = await eventually(
-    () => page.evaluate(() => (window as unknown as { __firstAudioMs: number | null }).__firstAudioMs),
+    () =>
+      page.evaluate(() => (window as unknown as { __firstAudioMs: number | null }).__firstAudioMs),
     { timeoutMs: 60_000, intervalMs: 50, what: 'the first audio' },
   );
   if (cold)
@@ -108,7 +109,8 @@ test(
     );
     console.log(line('first visit (no cache)', cold));
     console.log(line('repeat visit (worker, cache)', warm));
-    const ratio = (key: keyof Visit) => median(warm.map((v) => v[key])) / median(cold.map((v) => v[key]));
+    const ratio = (key: keyof Visit) =>
+      median(warm.map((v) => v[key])) / median(cold.map((v) => v[key]));
     const share = median(warm.map((v, i) => v.hostBytes / cold[i].hostBytes));
     console.log(
       `  repeat / first: loaded ${ratio('loadedMs').toFixed(2)}, first audio ${ratio('firstAudioMs').toFixed(2)}, ` +
