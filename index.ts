@@ -4,7 +4,7 @@ import 'expo/src/async-require/setup';
 import 'expo/src/async-require/index';
 
 import { dismissFirstFrame } from './src/core/platform/first_frame';
-import { loadSharedModules, startAudioFirst } from './src/main/audio_first';
+import { abandonEarlyStart, loadSharedModules, startAudioFirst } from './src/main/audio_first';
 
 // The stream first; the rest of the app is a chunk of its own, loaded once the stream is asked for.
 void startAudioFirst()
@@ -14,5 +14,6 @@ void startAudioFirst()
   .catch((error: unknown) => {
     // The page's drawn home screen answers nothing: it must not stand in for an app that never came.
     dismissFirstFrame();
+    abandonEarlyStart();
     throw error;
   });

@@ -1,7 +1,7 @@
 import { build } from 'esbuild';
 import path from 'node:path';
 
-import type { ShellBuild } from '@/web/worker/shell_worker';
+import type { ShellBuild } from '@/web/worker/shell_rules';
 
 /** The page's one service worker (app shell and push) for the build whose files are given. */
 export async function bundleServiceWorker(shell: ShellBuild): Promise<string> {
@@ -14,7 +14,8 @@ export async function bundleServiceWorker(shell: ShellBuild): Promise<string> {
     charset: 'utf8',
     legalComments: 'none',
     minify: true,
-    define: { __APP_SHELL__: JSON.stringify(shell) },
+    // Workbox leaves its development logging out of a production build.
+    define: { __APP_SHELL__: JSON.stringify(shell), 'process.env.NODE_ENV': '"production"' },
   });
   return result.outputFiles[0].text;
 }

@@ -24,12 +24,37 @@ describe('originOf and hostList', () => {
     expect(originOf(address)).toBe(origin);
   });
 
-  it('reads addresses separated by spaces or commas, and drops what is no address', () => {
-    expect(hostList('https://a.example/x, https://b.example:8000  nonsense')).toEqual([
-      'https://a.example',
-      'https://b.example:8000',
-    ]);
+  it('reads origins separated by spaces or commas', () => {
+    expect(
+      hostList('MEDIA_HOSTS', ' https://a.example, https://b.example:8000  http://[::1]:9'),
+    ).toEqual(['https://a.example', 'https://b.example:8000', 'http://[::1]:9']);
+    expect(hostList('MEDIA_HOSTS', undefined)).toEqual([]);
   });
+
+  it.each([
+    ['MEDIA_HOSTS', 'https://stream.example%3Bscript-src-elem'],
+    ['MEDIA_HOSTS', "https://stream.example;script-src 'unsafe-inline'"],
+    ['FRAME_HOSTS', 'https://www.example/page'],
+    ['FRAME_HOSTS', 'https://www.example/'],
+    ['MEDIA_HOSTS', 'https://user@stream.example'],
+    ['MEDIA_HOSTS', 'stream.example'],
+    ['MEDIA_HOSTS', 'javascript:alert(1)'],
+    ['FRAME_HOSTS', 'https://*.example'],
+  ])('refuses %s entry %s, naming both', (key, entry) => {
+    expect(() =>
+      policyHosts((k) => (k === key ? `https://ok.example ${entry}` : undefined), false),
+    ).toThrow(`${key} has "${entry.split(' ')[0]}"`);
+  });
+
+  it.each(['HOST', 'IMG_HOST', 'ITUNES_HOST'])(
+    'refuses a %s whose host could end a source of the policy',
+    (key) => {
+      const value = 'https://radio.example%3Bscript-src-elem/api/';
+      expect(() => policyHosts((k) => (k === key ? value : undefined), false)).toThrow(
+        `${key} has "${value}"`,
+      );
+    },
+  );
 });
 
 describe('contentSecurityPolicy', () => {
@@ -66,7 +91,7 @@ describe('contentSecurityPolicy', () => {
       {
         ...STATION,
         ITUNES_HOST: 'http://radio.example:8790',
-        MEDIA_HOSTS: 'https://stream.example/live',
+        MEDIA_HOSTS: 'https://stream.example',
         FRAME_HOSTS: 'https://www.radio.example',
         FIREBASE_WEB_TOPIC_URL: 'https://push.radio.example/topics',
       },

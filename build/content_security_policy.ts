@@ -22,6 +22,13 @@ export interface PolicyHosts {
   readonly push: readonly string[];
 }
 
+/**
+ * A scheme, a host name or address, an optional port: nothing that could end a source in the
+ * policy or start another (the URL parser lets ";" and such through in a host).
+ */
+const PLAIN_ORIGIN =
+  /^(https?|wss?):\/\/([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:[0-9]{1,5})?$/i;
+
 /** The origin of an address, or undefined when it is none (an empty or relative value). */
 export function originOf(address: string | undefined): string | undefined {
   if (address === undefined || address.trim() === '') return undefined;
@@ -33,27 +40,48 @@ export function originOf(address: string | undefined): string | undefined {
   }
 }
 
-/** A host list as the environment file writes it: addresses separated by spaces or commas. */
-export function hostList(value: string | undefined): string[] {
+/** A build-time fault of the environment file, naming the key and the value. */
+const refused = (key: string, value: string, what: string) =>
+  new Error(`The environment file's ${key} has "${value}", which is not ${what}`);
+
+/** An address's origin, refused when it is no plain one. */
+function plainOriginOf(key: string, address: string | undefined): string | undefined {
+  const origin = originOf(address);
+  if (origin !== undefined && !PLAIN_ORIGIN.test(origin))
+    throw refused(key, address!.trim(), 'an address with a plain host (scheme://host[:port])');
+  return origin;
+}
+
+/**
+ * A host list as the environment file writes it: origins separated by spaces or commas, each
+ * a scheme, a host and an optional port; anything else fails the build.
+ */
+export function hostList(key: string, value: string | undefined): string[] {
   return (value ?? '')
     .split(/[\s,]+/)
-    .map(originOf)
-    .filter((origin): origin is string => origin !== undefined);
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      if (!PLAIN_ORIGIN.test(entry))
+        throw refused(key, entry, 'a plain origin (scheme://host[:port], nothing else)');
+      return new URL(entry).origin;
+    });
 }
 
 type Reader = (key: string) => string | undefined;
 
 export function policyHosts(read: Reader, hasPush: boolean): PolicyHosts {
-  const station = [read('HOST'), read('IMG_HOST')]
-    .map(originOf)
-    .filter((origin): origin is string => origin !== undefined);
-  const frames = hostList(read('FRAME_HOSTS'));
+  const address = (key: string) => plainOriginOf(key, read(key));
+  const station = [address('HOST'), address('IMG_HOST')].filter(
+    (origin): origin is string => origin !== undefined,
+  );
+  const frames = hostList('FRAME_HOSTS', read('FRAME_HOSTS'));
+  const topics = address('FIREBASE_WEB_TOPIC_URL');
   return {
     station,
-    catalogue: originOf(read('ITUNES_HOST')) ?? DEFAULT_ITUNES_HOST,
-    media: hostList(read('MEDIA_HOSTS')),
+    catalogue: address('ITUNES_HOST') ?? DEFAULT_ITUNES_HOST,
+    media: hostList('MEDIA_HOSTS', read('MEDIA_HOSTS')),
     frames: frames.length > 0 ? frames : station.slice(0, 1),
-    push: hasPush ? [...FIREBASE_HOSTS, ...hostList(read('FIREBASE_WEB_TOPIC_URL'))] : [],
+    push: hasPush ? [...FIREBASE_HOSTS, ...(topics === undefined ? [] : [topics])] : [],
   };
 }
 

@@ -68,8 +68,9 @@ it('writes the icons, the manifest, the page and one worker that lists the build
   expect(shell.files).not.toEqual(expect.arrayContaining(['/metadata.json']));
   // Fonts and pictures are kept as pages use them; the page's own icons come with the code.
   expect(shell.files).toContain('/assets/fonts/Ionicons.0123.ttf');
-  expect(shell.precache).not.toContain('/assets/fonts/Ionicons.0123.ttf');
-  expect(shell.precache).toEqual(
+  const precached = shell.precache.map((entry) => entry.url);
+  expect(precached).not.toContain('/assets/fonts/Ionicons.0123.ttf');
+  expect(precached).toEqual(
     expect.arrayContaining([expect.stringMatching(/^\/assets\/web\/icon-192\./)]),
   );
   expect(shell.files).not.toContain('/service-worker.js');
@@ -78,9 +79,13 @@ it('writes the icons, the manifest, the page and one worker that lists the build
   expect(worker).toContain('/_expo/static/js/web/index-1.js');
   // The scripts the page no longer lists are cached on install all the same.
   for (const chunk of ['__common-2.js', 'home-3.js']) {
-    expect(shell.precache).toContain(`/_expo/static/js/web/${chunk}`);
+    expect(precached).toContain(`/_expo/static/js/web/${chunk}`);
     expect(worker).toContain(`/_expo/static/js/web/${chunk}`);
   }
+  // A name without its content's hash is fetched again whenever its content changes.
+  const revisions = new Map(shell.precache.map((entry) => [entry.url, entry.revision]));
+  expect(revisions.get('/index.html')).toMatch(/^[0-9a-f]{32}$/);
+  expect(revisions.get('/_expo/static/js/web/index-1.js')).toBeNull();
   // The push part is in the same worker.
   expect(worker).toContain('notificationclick');
   // Drawing the icons takes a while in a test's module system.

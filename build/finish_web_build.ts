@@ -29,7 +29,7 @@ import { captureFirstFrame, type FirstFrame } from './capture_first_frame';
 import { withFirstFrame } from './first_frame_page';
 import { ICON_FONT_FILES, withPageStyle } from './page_style';
 import { bundleServiceWorker } from './build_service_worker';
-import { SHELL_PAGE, type ShellBuild } from '@/web/worker/shell_worker';
+import { SHELL_PAGE, type ShellBuild } from '@/web/worker/shell_rules';
 
 const ROOT = path.resolve(__dirname, '..');
 export const STATION_ENV_FILE = path.join(ROOT, 'assets/envs/solmarino.env');
@@ -154,15 +154,22 @@ async function listFiles(dir: string, base = dir): Promise<string[]> {
 const precached = (file: string) =>
   !file.startsWith('/assets/') || file.startsWith(`/${ICON_DIR}/`) || file.endsWith('.env');
 
+/** Folders whose every file name carries its content's hash: fetched once, whatever its cache says. */
+const HASHED_NAMES = /^\/(_expo|assets)\//;
+
 /** Every file a page of the build may load, and a version that changes with any of them. */
 export async function shellBuild(dist: string): Promise<ShellBuild> {
   const files = (await listFiles(dist))
     .filter((file) => !NOT_SHELL.has(file) && !file.endsWith('.map'))
     .sort();
   const hashes = await Promise.all(
-    files.map(async (file) => `${file} ${md5(await readFile(path.join(dist, file)))}`),
+    files.map(async (file) => md5(await readFile(path.join(dist, file)))),
   );
-  return { version: md5(hashes.join('\n')).slice(0, 16), files, precache: files.filter(precached) };
+  const version = md5(files.map((file, i) => `${file} ${hashes[i]}`).join('\n')).slice(0, 16);
+  const precache = files
+    .map((url, i) => ({ url, revision: HASHED_NAMES.test(url) ? null : hashes[i] }))
+    .filter(({ url }) => precached(url));
+  return { version, files, precache };
 }
 
 const SCRIPT_DIR = '_expo/static/js/web';

@@ -17,7 +17,10 @@ import {
   audioAdvances,
   eventually,
   HomeScreen,
+  launchBrowser,
+  nextBuildInstalled,
   persistentPhonePage,
+  phonePage,
   screenshot,
   startStaticServer,
   startTestStation,
@@ -189,17 +192,7 @@ describe('the installed web player', () => {
         loaded.join(' '),
       );
     };
-    // The browser looks for a new worker on each visit; here it is told to look now.
-    await eventually(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          await registration?.update();
-          const settled = registration?.installing === null && registration.waiting === null;
-          return settled && (await caches.keys()).length === 2 ? true : undefined;
-        }),
-      { what: 'the new build to install beside the old one' },
-    );
+    await nextBuildInstalled(page);
     // The page open during the update goes on with its own build, and plays.
     await wholly('A');
     await audioAdvances(page, 1);
@@ -207,5 +200,49 @@ describe('the installed web player', () => {
     await homePlaying();
     await wholly('B');
     await audioAdvances(page, 1);
+  });
+});
+
+describe("the worker with the site's storage full", () => {
+  test("the drawer's pictures, which the worker cannot keep, still show from the network", async () => {
+    const station = await startTestStation();
+    const server = await startStaticServer({ env: stationEnv(station.url) });
+    const { page, context } = await phonePage(await launchBrowser(), { baseURL: server.url });
+    await page.goto(server.url + '/');
+    const home = new HomeScreen(page);
+    await home.playing();
+    await eventually(
+      () => page.evaluate(() => navigator.serviceWorker.controller !== null || undefined),
+      { what: 'the service worker to control the page' },
+    );
+    // The worker kept the pictures this page loaded: gone, the next page's must come from the
+    // network, with no room left to keep them.
+    const usage = await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys())
+          if (/\.(png|jpe?g|webp|svg)$/.test(new URL(request.url).pathname))
+            await cache.delete(request);
+      }
+      return (await navigator.storage.estimate()).usage ?? 0;
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.url, quotaSize: usage });
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().startsWith(server.url)) failed.push(request.url());
+    });
+    await page.reload();
+    await home.playing();
+
+    await home.openDrawer();
+    // A picture is in the page once it has loaded: the station's logo and the rows' own.
+    await eventually(
+      async () => ((await home.drawer().locator('img').count()) > 1 ? true : undefined),
+      { what: "the drawer's pictures to show" },
+    );
+    assert.deepEqual(failed, []);
+    await screenshot(page, 'app-shell-storage-full-drawer');
+    await context.close();
   });
 });

@@ -15,6 +15,7 @@ import {
 } from '../harness';
 
 const FRAME = '#first-frame-view';
+const FAILURE = 'Ups! ocurrio un error';
 
 describe("the page's first frame of the home screen", () => {
   let app: App;
@@ -82,14 +83,25 @@ describe("the page's first frame of the home screen", () => {
     await page.getByRole('heading', { name: 'Acerca de' }).waitFor();
   });
 
-  test("goes when the app's code cannot load, rather than stand for an app that never came", async () => {
+  test("goes when the app's code cannot load: the failure shows, the stream stops, a reload with the code back plays", async () => {
     holding = true;
     await page.goto(app.server.url + '/', { waitUntil: 'commit' });
     await page.locator(FRAME).waitFor({ state: 'attached' });
+    // The frame is drawn once the early stream sounds.
+    assert.equal((await stationAudio(page))?.paused, false);
     for (const route of held) await route.abort();
     held = [];
     await page.locator(FRAME).waitFor({ state: 'detached' });
+    await page.getByRole('alert').getByText(FAILURE, { exact: true }).waitFor();
+    await eventually(async () => (await stationAudio(page))?.paused !== false || undefined, {
+      what: 'the early stream to stop',
+    });
+    await screenshot(page, 'load-failure');
+
     holding = false;
+    await page.reload();
+    await new HomeScreen(page).playing();
+    await audioAdvances(page, 1);
   });
 
   test("its play button pauses and plays the radio the page started, and the app keeps the listener's pause", async () => {

@@ -1,25 +1,35 @@
 /**
  * The build served as docs/HOSTING.md says, by Debian's nginx with the sample configuration:
  * the single-page fallback, caching by kind of file, compression and the headers a page cannot
- * set; then the player itself, from that server, registers its worker and plays.
+ * set; then the player itself, from that server, registers its worker and plays. Then the same
+ * listener's visits on each of the five kinds of host the document gives a sample for.
  */
 import assert from 'node:assert/strict';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { before, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
 
 import {
   audioAdvances,
   eventually,
+  HomeScreen,
+  hostBuild,
   launchBrowser,
+  nextBuild,
+  nextBuildInstalled,
   NGINX_SITE,
   phonePage,
   ROOT,
   startNginx,
   startTestStation,
+  STATION_HOSTS,
   stationBuild,
   stationEnv,
+  type HostedBuild,
   type NginxServer,
+  type PhonePage,
 } from '../harness';
 
 const JS_DIR = '_expo/static/js/web';
@@ -90,5 +100,123 @@ describe('the build served by nginx as docs/HOSTING.md says', () => {
       { what: 'the service worker to control the page' },
     );
     assert.deepEqual(phone.unexpectedErrors(), []);
+    await phone.context.close();
   });
+});
+
+declare global {
+  interface Window {
+    __build?: string;
+  }
+}
+
+const FAILURE = 'Ups! ocurrio un error';
+
+/** The page's build: the next one's entry marks itself. */
+const buildOf = (page: Page) => page.evaluate(() => window.__build ?? 'first');
+
+async function programsShown(page: Page): Promise<void> {
+  await page.getByText(/ HS$/).first().waitFor();
+}
+
+describe('the five hosts of docs/HOSTING.md, as one listener visits each', () => {
+  let browser: Browser;
+  let env: string;
+  let dist: string;
+
+  before(async () => {
+    const station = await startTestStation();
+    env = stationEnv(station.url);
+    dist = await stationBuild(env);
+    browser = await launchBrowser();
+  });
+
+  for (const host of STATION_HOSTS) {
+    describe(host.name, () => {
+      let hosted: HostedBuild;
+      let phone: PhonePage;
+
+      before(async () => {
+        hosted = await hostBuild(host, dist);
+        phone = await phonePage(browser, { baseURL: hosted.url });
+      });
+      // Its streams stop with it.
+      after(() => phone.context.close());
+
+      test('the first visit plays and leaves the worker in charge', async () => {
+        const { page } = phone;
+        await page.goto(hosted.url + '/');
+        await new HomeScreen(page).playing();
+        await audioAdvances(page, 2);
+        await eventually(
+          () => page.evaluate(() => navigator.serviceWorker.controller !== null || undefined),
+          { what: 'the service worker to control the page' },
+        );
+      });
+
+      test('a deep link opens its screen, from the host and from the worker', async () => {
+        const fresh = await phonePage(browser, { baseURL: hosted.url });
+        await fresh.page.goto(hosted.url + '/programing');
+        await programsShown(fresh.page);
+        await fresh.context.close();
+        await phone.page.goto(hosted.url + '/programing');
+        await programsShown(phone.page);
+      });
+
+      test('a repeat visit comes from the worker and plays', async () => {
+        const { page } = phone;
+        const fromHost: string[] = [];
+        const onResponse = (response: { url(): string; fromServiceWorker(): boolean }) => {
+          if (response.url().startsWith(hosted.url) && !response.fromServiceWorker())
+            fromHost.push(new URL(response.url()).pathname);
+        };
+        page.on('response', onResponse);
+        const document = await page.goto(hosted.url + '/');
+        await new HomeScreen(page).playing();
+        await audioAdvances(page, 1);
+        page.off('response', onResponse);
+        assert.equal(document?.fromServiceWorker(), true);
+        assert.deepEqual(fromHost, []);
+      });
+
+      test('offline, the page shows the failure; online again, it plays', async () => {
+        const { page, context } = phone;
+        await context.setOffline(true);
+        try {
+          await page.reload();
+          await page.getByText(FAILURE).waitFor();
+        } finally {
+          await context.setOffline(false);
+        }
+        await page.reload();
+        await new HomeScreen(page).playing();
+      });
+
+      test('a new build takes over, while a page of the old one plays on and still opens its screens', async () => {
+        const old = phone.page;
+        await old.goto(hosted.url + '/');
+        const home = new HomeScreen(old);
+        await home.playing();
+        await hosted.deploy(await nextBuild(env, dist));
+
+        // Another page, where no stream plays, looks for the update.
+        const fresh = await phone.context.newPage();
+        await fresh.goto(hosted.url + '/about');
+        await nextBuildInstalled(fresh);
+        await fresh.goto(hosted.url + '/');
+        await new HomeScreen(fresh).playing();
+        assert.equal(await buildOf(fresh), 'next');
+
+        assert.equal(await buildOf(old), 'first');
+        await audioAdvances(old, 1);
+        await home.openFromDrawer('Programación');
+        await programsShown(old);
+        assert.deepEqual(
+          phone.unexpectedErrors().filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED')),
+          [],
+        );
+        await fresh.close();
+      });
+    });
+  }
 });

@@ -31,8 +31,12 @@ export function run(
   path: string,
   args: string[],
   name: string,
+  env?: Record<string, string>,
 ): { child: ChildProcess; output: () => string } {
-  const child = spawn(path, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(path, args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: env === undefined ? undefined : { ...process.env, ...env },
+  });
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
   child.once('exit', () => process.removeListener('exit', killOnExit));

@@ -44,8 +44,16 @@
  *                                now-playing recorders on its page, not yet opened: { app, page }
  *   startHlsStream()             a live audio-only HLS stream made by ffmpeg, served with CORS: { url, stop }
  *   stationBuild(envText)        a copy of the web build made for that environment file: its folder
- *   startNginx(root)             Debian's nginx on a free port serving `root` with the sample site
- *                                configuration of docs/HOSTING.md: { url, stop }
+ *   startNginx(root, site?)      Debian's nginx on a free port serving `root` with the sample site
+ *                                configuration of docs/HOSTING.md (or PRETTY_URLS_SITE): { url, stop }
+ *   startApache(root), startCaddy(root), startServe(root)   Debian's apache2 (the sample .htaccess
+ *                                in `root`), Debian's caddy (the sample Caddyfile), npm serve -s
+ *                                (the sample serve.json in `root`): { url, stop }
+ *   STATION_HOSTS, hostBuild(host, dist)   the five kinds of host of docs/HOSTING.md; a build on
+ *                                one: { url, deploy(next) } (a station's update of its files)
+ *   nextBuild(envText, dist)     the next build of the same app: every chunk renamed, the entry
+ *                                marked window.__build = 'next'
+ *   nextBuildInstalled(page)     waits until the host's next build has installed and taken over
  *   new HomeScreen(page)         the home screen: playing() waits for its stream to play; pauseButton(),
  *                                playButton(), menuButton(), drawer(); openDrawer(), tapDrawerRow(label),
  *                                openFromDrawer(label)
@@ -67,11 +75,15 @@ import { startStaticServer, stationEnv, type StaticServer } from './static_serve
 import { startTestStation, type TestStation, type TestStationOptions } from './station';
 
 export * from './admin';
+export * from './apache';
 export * from './audio_hook';
 export * from './browser';
+export * from './caddy';
 export * from './child_process';
 export * from './cleanup';
 export * from './home_screen';
+export * from './hosting_site';
+export * from './hosts';
 export * from './hls';
 export * from './icecast';
 export * from './message_form';
@@ -80,6 +92,7 @@ export * from './now_playing';
 export * from './poll';
 export * from './screen_tour';
 export * from './screenshot';
+export * from './serve';
 export * from './static_server';
 export * from './station';
 export * from './station_build';

@@ -10,6 +10,8 @@ import { ROOT } from './station';
 export const NGINX_PATH = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
 /** The sample configuration of docs/HOSTING.md, included as a site would include it. */
 export const NGINX_SITE = join(ROOT, 'docs/hosting/nginx-station-radio.conf');
+/** A static host with pretty URLs, as such hosts behave by default. */
+export const PRETTY_URLS_SITE = join(__dirname, 'pretty_urls_nginx.conf');
 
 export interface NginxServer {
   url: string;
@@ -41,15 +43,15 @@ http {
 }
 
 /**
- * Debian's nginx on a free loopback port serving `root` with the sample site configuration,
- * word for word but for its `root`; stops when the flow file ends.
+ * Debian's nginx on a free loopback port serving `root` with a site configuration (the sample
+ * unless another is given), word for word but for its `root`; stops when the flow file ends.
  */
-export async function startNginx(root: string): Promise<NginxServer> {
+export async function startNginx(root: string, siteFile = NGINX_SITE): Promise<NginxServer> {
   if (!existsSync(NGINX_PATH)) throw new Error(`${NGINX_PATH} is missing: install Debian's nginx`);
   const dir = await mkdtemp(join(tmpdir(), 'e2e-nginx-'));
-  const sample = await readFile(NGINX_SITE, 'utf8');
+  const sample = await readFile(siteFile, 'utf8');
   const site = sample.replace(/^root .*;$/m, `root ${root};`);
-  if (site === sample) throw new Error(`${NGINX_SITE} has no root line to point at the build`);
+  if (site === sample) throw new Error(`${siteFile} has no root line to point at the build`);
   await writeFile(join(dir, 'site.conf'), site);
   const stops: (() => Promise<void>)[] = [() => rm(dir, { recursive: true, force: true })];
   const stop = async () => {

@@ -7,18 +7,9 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-export const Routes = {
-  home: '/',
-  messages: '/messages',
-  about: '/about',
-  programing: '/programing',
-  sponsors: '/sponsors',
-  video: '/video',
-  web: '/web',
-  recentTitles: '/recent',
-} as const;
+import { Routes, type RoutePath } from './route_paths';
 
-export type RoutePath = (typeof Routes)[keyof typeof Routes];
+export { Routes, type RoutePath };
 
 /** What a screen that shows an address is opened with. */
 export interface AddressParams {

@@ -7,3 +7,6 @@ export function earlyEnvironment(): Promise<void> | null {
 }
 
 export async function loadSharedModules(): Promise<void> {}
+
+// Nothing starts before the app's code, which the package holds.
+export function abandonEarlyStart(): void {}

@@ -132,3 +132,27 @@ describe('the start before the rest of the app', () => {
     expect(audio.earlyStarts).toEqual([STREAM]);
   });
 });
+
+describe("the app's code failing to load", () => {
+  it.each([
+    ['after the stream sounds', true],
+    ['while the stream is still on its way', false],
+  ])('%s: stops the stream and shows the failure screen', async (_name, soundedFirst) => {
+    pageWith(ENVIRONMENT);
+    let sound!: () => void;
+    const early = await start([{ stream_url: STREAM }], new Promise<void>((r) => (sound = r)));
+    if (soundedFirst) {
+      sound();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(audio.earlyPlaying).toBe(true);
+    }
+    early.abandonEarlyStart();
+    early.abandonEarlyStart();
+    sound();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(audio.earlyStarts).toEqual([STREAM]);
+    expect(audio.earlyPlaying).toBe(false);
+    expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1);
+    expect(document.body.textContent).toContain('Ups! ocurrio un error');
+  });
+});

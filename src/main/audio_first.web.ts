@@ -9,6 +9,7 @@ import {
 } from '@/features/radio/data/data_sources/radio_remote_data_source';
 import { parseUri } from '@/features/radio/presentation/manager/audio_handler';
 import { showFirstFrame } from '@/web/first_frame/show_first_frame';
+import { showLoadFailure } from '@/web/load_failure';
 import { APP_CHUNK_META, ENVIRONMENT_META, SHARED_MODULES_META } from '@/web/page_meta';
 
 let environment: Promise<void> | null = null;
@@ -66,14 +67,17 @@ export function startAudioFirst(): Promise<void> {
       const answered = performance.getEntriesByName(address).length > 0;
       const sounding = response.then(async (answer) => {
         const configuration = readConfiguration(answer);
-        if (!playsAtOnce(configuration.streamUrl)) return;
+        if (abandoned || !playsAtOnce(configuration.streamUrl)) return;
         // The home screen start-up will show, drawn by the page while the app's code loads, once
         // the stream sounds: drawing it holds the page's own work up for a moment, which before
         // then would hold back the stream's requests, and its pictures would share its line.
         const audio = audioPlatform();
-        await Promise.resolve(audio.startEarly?.(http, configuration.streamUrl)).finally(() =>
-          showFirstFrame(configuration, audio.playPauseEarly?.bind(audio)),
+        await Promise.resolve(audio.startEarly?.(http, configuration.streamUrl)).catch(
+          () => undefined,
         );
+        // The app's code may have failed to load while the stream was on its way.
+        if (abandoned) await audio.stopEarly?.();
+        else showFirstFrame(configuration, audio.playPauseEarly?.bind(audio));
       });
       sounding.catch(() => undefined);
       // Not answered yet: the listener sees the loading screen while it waits, so the rest of
@@ -83,6 +87,18 @@ export function startAudioFirst(): Promise<void> {
       return Promise.race([sounding, capped]);
     })
     .catch(() => undefined);
+}
+
+let abandoned = false;
+
+/**
+ * The app's code did not load (a file missing on the host, the line gone): no stream plays on
+ * under a page that answers nothing, and the listener sees the failure screen.
+ */
+export function abandonEarlyStart(): void {
+  abandoned = true;
+  void audioPlatform().stopEarly?.();
+  showLoadFailure();
 }
 
 /**

@@ -154,5 +154,13 @@ export class FakeAudioPlatform implements AudioPlatform {
   async startEarly(_http: HttpClient, url: string): Promise<void> {
     this.earlyStarts.push(url);
     await this.earlyStartSounds;
+    this.earlyPlaying = true;
+  }
+
+  /** Whether an early start sounds now, not stopped since. */
+  earlyPlaying = false;
+
+  async stopEarly(): Promise<void> {
+    this.earlyPlaying = false;
   }
 }

@@ -14,11 +14,15 @@ beforeAll(() => {
 });
 const active = { active: { postMessage }, installing: null, waiting: null };
 
-function browserWith(registrations: Record<string, { scope: string; unregister: jest.Mock }>) {
+function browserWith(
+  registrations: Record<string, { scope: string; unregister: jest.Mock }>,
+  controller: object | null = null,
+) {
   const register = jest.fn(async () => active);
   Object.defineProperty(navigator, 'serviceWorker', {
     configurable: true,
     value: {
+      controller,
       register,
       getRegistration: async (scope: string) => registrations[scope],
     },
@@ -38,6 +42,14 @@ it('registers the one worker over the whole site, and tells it the files this pa
     type: 'used-files',
     paths: ['/assets/fonts/MaterialIcons.f.ttf'],
   });
+});
+
+it('tells a worker already in charge of the page nothing, as a new build may be taking over from it', async () => {
+  browserWith({}, { scriptURL: `${location.origin}/service-worker.js` });
+  postMessage.mockClear();
+  loaded = [`${location.origin}/assets/fonts/MaterialIcons.f.ttf`];
+  await expect(appWorkerPlatform.register()).resolves.toBe(active);
+  expect(postMessage).not.toHaveBeenCalled();
 });
 
 it("unregisters older builds' push worker of its own scope, never the site's", async () => {

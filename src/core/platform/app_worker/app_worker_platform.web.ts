@@ -37,11 +37,17 @@ export const appWorkerPlatform = {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
     // The development server has no worker to serve: its answer would be the page.
     if (process.env.NODE_ENV === 'development') return null;
+    // A page the worker served has nothing the worker does not already keep.
+    const servedByWorker = navigator.serviceWorker.controller !== null;
     const registration = await navigator.serviceWorker.register(APP_WORKER.url, {
       scope: APP_WORKER.scope,
     });
     await Promise.all([whenActive(registration), dropOldPushWorker()]);
-    // What this page loaded before the worker was in charge, for the worker to keep.
+    if (servedByWorker) return registration;
+    // What this page loaded before the worker was in charge, for the worker to keep. Never to
+    // a worker already in charge: registering resolves just as a new build's worker has
+    // installed, while Chromium stops the old one to hand over, and a message then wakes the
+    // old one and leaves the new one waiting.
     registration.active?.postMessage({
       type: 'used-files',
       paths: loadedPaths(),

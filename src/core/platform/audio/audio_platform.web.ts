@@ -686,6 +686,9 @@ export const audioPlatform = {
   createAudioPlayer: stationPlayer,
   startEarly: (http: HttpClient, url: string) => stationPlayer(http).startEarly(url),
   playPauseEarly: () => pagePlayer?.playPauseEarly() ?? Promise.resolve(false),
+  stopEarly: async () => {
+    await pagePlayer?.stop();
+  },
   getAudioSession: async () => new BrowserAudioSession(),
   startMediaService,
   // A browser's media controls open no page of the player.

@@ -26,6 +26,8 @@ export interface AudioPlatform {
    * paused when the app takes it over. Resolves whether it now plays.
    */
   playPauseEarly?(): Promise<boolean>;
+  /** Stops what `startEarly` started: the app's code never came to take it over. */
+  stopEarly?(): Promise<void>;
 }
 
 /**
