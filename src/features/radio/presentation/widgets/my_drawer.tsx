@@ -20,6 +20,7 @@ import { appControl } from '@/core/platform/app_control';
 import { openLink } from '@/core/platform/links';
 import { useNavigator } from '@/core/navigation';
 import { AppText } from '@/core/widgets/app_text';
+import { StationPicture } from '@/core/widgets/station_picture';
 import { openSleepTimerDialog } from '@/features/sleep_timer/presentation/widgets/sleep_timer_dialog';
 
 import { drawerRows, type DrawerAction, type DrawerIconName } from './drawer_rows';
@@ -31,8 +32,10 @@ export interface MyDrawerProps {
   readonly onClose: () => void;
 }
 
-// The panel leaves this much of the screen uncovered on its right.
-const UNCOVERED = 140;
+// The panel leaves at least this much of the screen uncovered on its right, and is never wider
+// than a phone's panel.
+const UNCOVERED = 56;
+const PANEL_MAX = 320;
 const SLIDE_MS = 250;
 
 /**
@@ -130,7 +133,7 @@ function MyDrawerView({ open, onClose }: MyDrawerProps) {
   const { configuration } = AppContext.of();
   const runAction = useRowAction();
   const { width, height } = useWindowDimensions();
-  const panelWidth = Math.max(width - UNCOVERED, 0);
+  const panelWidth = Math.max(Math.min(width - UNCOVERED, PANEL_MAX), 0);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Once closed, the panel stays mounted until it has slid out.
   const [slidOut, setSlidOut] = useState(!open);
@@ -182,7 +185,12 @@ function MyDrawerView({ open, onClose }: MyDrawerProps) {
         style={[styles.panel, { width: panelWidth, height, transform: [{ translateX }] }]}
       >
         <ScrollView contentContainerStyle={styles.list}>
-          <Image source={{ uri: configuration.logo500 }} style={styles.header} resizeMode="cover" />
+          <StationPicture
+            uri={configuration.logo500}
+            style={styles.header}
+            resizeMode="contain"
+            testID="drawer-header"
+          />
           {rows.map(({ label, icon, image, action }) =>
             row({
               label,
