@@ -123,6 +123,9 @@ export function headElements(page: StationPage, scripts: EntryScripts = {}): str
     // (17 KB) instead, which iOS needs. The manifest keeps the large ones for installing.
     link('icon', '/favicon.ico', ' sizes="48x48"'),
     link('apple-touch-icon', page.icons.appleTouch.src, ` sizes="${page.icons.appleTouch.sizes}"`),
+    // A sideways swipe past the page's edge would take the browser back (or forward) off the
+    // player, and a pull down would reload it: the page never scrolls past its edges.
+    '<style>html, body { overscroll-behavior: none; }</style>',
   ];
 }
 

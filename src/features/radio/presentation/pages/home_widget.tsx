@@ -67,6 +67,7 @@ const HomeChrome = memo(function HomeChrome({ configuration }: ChromeProps) {
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const shareButtonWidget = (
     <IconButton
       icon={({ size }) => <MaterialIcons name="share" size={size} color="#FFFFFF" />}
@@ -101,7 +102,7 @@ const HomeChrome = memo(function HomeChrome({ configuration }: ChromeProps) {
           </AppText>
           <IconButton
             icon={({ size }) => <MaterialIcons name="menu" size={size} color="#FFFFFF" />}
-            onPress={() => setDrawerOpen(true)}
+            onPress={openDrawer}
             containerColor="transparent"
             style={styles.barButton}
             accessibilityLabel="Menú"
@@ -110,7 +111,12 @@ const HomeChrome = memo(function HomeChrome({ configuration }: ChromeProps) {
         </View>
       </View>
       <SleepTimerWidget />
-      <MyDrawer open={drawerOpen} onClose={closeDrawer} />
+      <MyDrawer
+        open={drawerOpen}
+        onClose={closeDrawer}
+        onOpen={openDrawer}
+        edgeTop={insets.top + APP_BAR_HEIGHT}
+      />
       <CloseAppDialogHost />
     </>
   );
