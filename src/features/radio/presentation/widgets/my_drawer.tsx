@@ -337,8 +337,8 @@ const styles = StyleSheet.create({
   edge: { position: 'absolute', left: 0, bottom: 0, width: EDGE_WIDTH },
   list: { padding: 0 },
   header: { height: 150, width: '100%' },
-  // A one-line list row of 56, made compact by three density steps of 4.
-  row: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  // A one-line list row, as compact as a finger's target allows.
+  row: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   leading: { width: 40, marginRight: 16, justifyContent: 'center' },
   image: { width: 20, height: 20 },
   label: { color: '#FFFFFF', fontSize: 16, fontWeight: '400' },

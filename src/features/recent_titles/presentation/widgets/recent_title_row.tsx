@@ -50,6 +50,7 @@ export const RecentTitleRow = memo(function RecentTitleRow({
         icon={({ size }) => <MaterialIcons name="share" size={size} color="#FFFFFF" />}
         onPress={() => void shareWithNotice(shareTextOf(title, stationName))}
         accessibilityLabel="Compartir"
+        style={styles.share}
       />
     </View>
   );
@@ -67,6 +68,7 @@ const styles = StyleSheet.create({
   },
   art: { width: 56, height: 56, borderRadius: 8 },
   texts: { flex: 1, marginLeft: 12, gap: 2 },
+  share: { width: 48, height: 48, borderRadius: 24, margin: 0, marginLeft: 4 },
   artist: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
   song: { fontSize: 14, color: '#FFFFFF' },
   small: { fontSize: 12, fontWeight: '300', color: DIMMED_WHITE },

@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 4,
+    // A row of 48 at least, a finger's target.
+    minHeight: 48,
     paddingHorizontal: 16,
   },
   label: { fontSize: 16 },
