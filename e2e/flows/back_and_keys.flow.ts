@@ -134,3 +134,72 @@ describe('back, swipes and keys', () => {
     ]);
   });
 });
+
+describe('the home screen from the keyboard', () => {
+  let app: App;
+  let page: Page;
+
+  before(async () => {
+    app = await startApp();
+    page = app.phone.page;
+  });
+
+  /** The name of what has the focus, and whether its ring shows. */
+  const focused = () =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (element === null || element === document.body) return null;
+      const style = getComputedStyle(element);
+      return {
+        name: element.getAttribute('aria-label') ?? element.textContent ?? '',
+        ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      };
+    });
+
+  test('Tab goes bar first, then the player, every control with its ring showing', async () => {
+    const home = new HomeScreen(page);
+    await app.open('/');
+    await home.playing();
+    const order: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused();
+      if (now === null) continue;
+      assert.ok(now.ring, `the focus ring of ${now.name} shows`);
+      if (!order.includes(now.name)) order.push(now.name);
+    }
+    const controls = ['Menú', 'Compartir', 'Enviar Mensaje', 'Ver Canal', 'Volumen', 'Pausar'];
+    assert.deepEqual(
+      order.filter((name) => controls.includes(name)),
+      controls,
+    );
+  });
+
+  test('the volume slider moves with the arrow keys, and the player follows', async () => {
+    const home = new HomeScreen(page);
+    await app.open('/');
+    await home.playing();
+    const slider = page.getByRole('slider', { name: 'Volumen' });
+    const value = async () => Number(await slider.getAttribute('aria-valuenow'));
+    for (let i = 0; i < 12 && (await focused())?.name !== 'Volumen'; i++)
+      await page.keyboard.press('Tab');
+    assert.equal((await focused())?.name, 'Volumen');
+    const start = await value();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await eventually(async () => (await value()) === start - 20, { what: 'the thumb to move' });
+    await eventually(
+      () =>
+        page.evaluate(
+          (expected) =>
+            Math.abs(
+              (document.getElementById('station-audio') as HTMLAudioElement).volume - expected,
+            ) < 0.011,
+          (start - 20) / 100,
+        ),
+      { what: "the player's volume to follow" },
+    );
+    await page.keyboard.press('End');
+    await eventually(async () => (await value()) === 100, { what: 'the thumb at the end' });
+  });
+});

@@ -178,6 +178,8 @@ function HomeWidgetView({ configuration, audioHandler }: Props) {
       <Image source={{ uri: configuration.logo500 }} style={styles.onePixel} resizeMode="cover" />
       <View style={[styles.topShade, verticalGradient(BLACK_80, CLEAR)]} pointerEvents="none" />
       <View style={[styles.bottomShade, verticalGradient(CLEAR, BLACK_80)]} pointerEvents="none" />
+      {/* First in the page, so the keyboard meets the bar before the player; drawn above it. */}
+      <HomeChrome configuration={configuration} />
       <View style={styles.content}>
         {/* Never less than the app bar above it, which lies over the screen. */}
         <View style={[styles.flex4, { minHeight: insets.top + APP_BAR_HEIGHT }]} />
@@ -197,7 +199,6 @@ function HomeWidgetView({ configuration, audioHandler }: Props) {
         </View>
         <View style={styles.bottomSpace} />
       </View>
-      <HomeChrome configuration={configuration} />
     </View>
   );
 }
@@ -233,7 +234,7 @@ const styles = StyleSheet.create({
   side: { flex: 3, alignItems: 'center', justifyContent: 'center' },
   // Empty room, the first to go on a short screen.
   bottomSpace: { flexBasis: 50, flexShrink: 1000, minHeight: 0 },
-  appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   barButton: { width: 48, height: 48, borderRadius: 24, margin: 4 },
   appBarRow: {
     height: APP_BAR_HEIGHT,

@@ -278,7 +278,7 @@ function MyDrawerView({ open, onClose, onOpen, edgeTop = 0 }: MyDrawerProps) {
     <>
       {edge}
       <View
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, styles.above]}
         pointerEvents={open ? 'auto' : 'none'}
         {...swipes.panel.panHandlers}
       >
@@ -334,7 +334,9 @@ const styles = StyleSheet.create({
   scrim: { backgroundColor: '#000000' },
   panel: { position: 'absolute', left: 0, top: 0, backgroundColor: 'rgba(0, 0, 0, 0.87)' },
   fill: { flex: 1 },
-  edge: { position: 'absolute', left: 0, bottom: 0, width: EDGE_WIDTH },
+  edge: { position: 'absolute', left: 0, bottom: 0, width: EDGE_WIDTH, zIndex: 1 },
+  // Over the screen and its bar.
+  above: { zIndex: 2 },
   list: { padding: 0 },
   header: { height: 150, width: '100%' },
   // A one-line list row, as compact as a finger's target allows.
