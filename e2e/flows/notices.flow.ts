@@ -7,7 +7,7 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, MessageForm, screenshot, startApp, type App } from '../harness';
+import { boxesOverlap, eventually, MessageForm, screenshot, startApp, type App } from '../harness';
 
 const CANNOT_SEND = 'Debes completar tu nombre y al menos un mensaje, audio o imagen';
 const SENT = 'Mensaje enviado correctamente';
@@ -39,9 +39,6 @@ function contrastOf(text: Locator): Promise<number> {
   });
 }
 
-const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
 describe('notices of the message form', () => {
   let app: App;
   let page: Page;
@@ -67,7 +64,7 @@ describe('notices of the message form', () => {
       form.sendButton().boundingBox(),
     ]);
     assert.ok(bar && button);
-    assert.ok(!overlap(bar, button), `the notice ${JSON.stringify(bar)} covers the button`);
+    assert.ok(!boxesOverlap(bar, button), `the notice ${JSON.stringify(bar)} covers the button`);
     await screenshot(page, 'notice-over-form');
     // While the notice is up, the listener completes the form and sends.
     await form.write('Ana', 'Hola');

@@ -9,6 +9,7 @@ import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  boxesOverlap,
   eventually,
   HomeScreen,
   SCREEN_NAMES,
@@ -16,6 +17,7 @@ import {
   showScreen,
   startApp,
   type App,
+  type Box,
 } from '../harness';
 
 const SIZES = [
@@ -31,24 +33,11 @@ const COLUMN_MAX = 600;
 
 const HOME_PARTS = ['app-bar', 'cover-image', 'now-playing', 'home-buttons', 'volume-slider'];
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 async function box(page: Page, testId: string): Promise<Box> {
   const found = await page.getByTestId(testId).first().boundingBox();
   assert.ok(found, `${testId} is on screen`);
   return found;
 }
-
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width - 0.5 &&
-  b.x < a.x + a.width - 0.5 &&
-  a.y < b.y + b.height - 0.5 &&
-  b.y < a.y + a.height - 0.5;
 
 const label = ({ width, height }: { width: number; height: number }) => `${width}x${height}`;
 
@@ -79,7 +68,7 @@ describe('every window size', () => {
       const parts = [...boxes];
       for (let i = 0; i < parts.length; i++)
         for (let j = i + 1; j < parts.length; j++)
-          if (overlap(parts[i][1], parts[j][1]))
+          if (boxesOverlap(parts[i][1], parts[j][1]))
             faults.push(`${parts[i][0]} overlaps ${parts[j][0]}`);
       // The cover stays a square, however far it shrank.
       const cover = boxes.get('cover-image')!;

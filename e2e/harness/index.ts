@@ -56,6 +56,7 @@
  *   listenUntilEnd(server)       a server of the flow's own on a free loopback port, stopped when the
  *                                file ends: its address
  *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
+ *   boxesOverlap(a, b)           whether two measured boxes (Box) share more than half a pixel
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -68,6 +69,7 @@ import { startTestStation, type TestStation, type TestStationOptions } from './s
 
 export * from './admin';
 export * from './audio_hook';
+export * from './boxes';
 export * from './browser';
 export * from './child_process';
 export * from './cleanup';
