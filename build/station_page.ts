@@ -123,6 +123,13 @@ export function headElements(page: StationPage, scripts: EntryScripts = {}): str
     // (17 KB) instead, which iOS needs. The manifest keeps the large ones for installing.
     link('icon', '/favicon.ico', ' sizes="48x48"'),
     link('apple-touch-icon', page.icons.appleTouch.src, ` sizes="${page.icons.appleTouch.sizes}"`),
+    // A sideways swipe past the page's edge would take the browser back (or forward) off the
+    // player, and a pull down would reload it: the page never scrolls past its edges. The
+    // keyboard's focus is a white ring with a dark edge inside the control, where no rounded
+    // or clipping parent cuts it and it reads on light and dark alike.
+    '<style>html, body { overscroll-behavior: none; } ' +
+      ':focus-visible { outline: 3px solid #FFFFFF !important; outline-offset: -3px; ' +
+      'box-shadow: inset 0 0 0 5px rgba(0, 0, 0, 0.75) !important; }</style>',
   ];
 }
 

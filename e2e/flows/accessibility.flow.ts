@@ -46,6 +46,15 @@ describe('every screen for a screen reader', () => {
           (v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.html).join('\n  ')}`,
         );
       assert.deepEqual(faults, []);
+      // Every name a screen reader reads out is Spanish, the library's own defaults included.
+      const english = await page.evaluate(() =>
+        [...document.querySelectorAll('[aria-label]')]
+          .map((element) => element.getAttribute('aria-label') ?? '')
+          .filter((name) =>
+            /\b(back|close|modal|open|play|pause|dismiss|menu|button)\b/i.test(name),
+          ),
+      );
+      assert.deepEqual(english, []);
       await screenshot(page, `accessibility-${screen}`);
     });
   }

@@ -60,7 +60,8 @@ describe('drawer, sponsors, live video and web page against the demo station', (
       what: 'the panel to slide in',
     });
     const box = await home.drawer().boundingBox();
-    assert.equal(box?.width, 390 - 140);
+    // A phone's panel: the screen less 56, at most 320.
+    assert.equal(box?.width, Math.min(390 - 56, 320));
     await screenshot(page, 'side-drawer');
 
     // A tap on the scrim beside the panel closes it.

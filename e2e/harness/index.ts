@@ -64,6 +64,7 @@
  *   listenUntilEnd(server)       a server of the flow's own on a free loopback port, stopped when the
  *                                file ends: its address
  *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
+ *   boxesOverlap(a, b)           whether two measured boxes (Box) share more than half a pixel
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -77,6 +78,7 @@ import { startTestStation, type TestStation, type TestStationOptions } from './s
 export * from './admin';
 export * from './apache';
 export * from './audio_hook';
+export * from './boxes';
 export * from './browser';
 export * from './caddy';
 export * from './child_process';

@@ -8,6 +8,7 @@ import {
   type PartialState,
   type Theme,
 } from '@react-navigation/native';
+import { BackAction } from '@/core/widgets/back_action';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -252,7 +253,13 @@ export function RouterView() {
             key={path}
             name={path}
             component={guardedScreens.get(path)!}
-            options={{ title, headerShown: title !== undefined }}
+            options={({ navigation }) => ({
+              title,
+              headerShown: title !== undefined,
+              // The app's own back arrow, named in Spanish like every other bar's.
+              headerLeft: ({ canGoBack }) =>
+                canGoBack ? <BackAction onPress={() => navigation.goBack()} /> : null,
+            })}
           />
         ))}
       </Stack.Navigator>

@@ -27,6 +27,13 @@ export class FakeAppControl implements AppControl {
     };
   }
 
+  openLayer(close: () => void): () => void {
+    return this.addBackPressListener(() => {
+      close();
+      return true;
+    });
+  }
+
   /** Asks the newest listener first; true when one of them took the press. */
   pressBack(): boolean {
     return [...this._backListeners].reverse().some((listener) => listener());

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/core/widgets/app_text';
 import { Snackbar, useTheme } from 'react-native-paper';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 export interface Notice {
   readonly text: string;
@@ -17,16 +17,35 @@ interface QueuedNotice extends Notice {
 }
 
 const notices = new Subject<Notice>();
+// How high above the screen's bottom notices sit: clear of the control the screen keeps there.
+const clearance = new BehaviorSubject(0);
 
 /** Shows a transient bar at the bottom of the screen; notices queue one after another. */
 export function showNotice(notice: Notice): void {
   notices.next(notice);
 }
 
+/**
+ * While the calling screen is shown, notices sit `height` above the bottom, so that they never
+ * cover the control it keeps there (the one a notice would send the listener to).
+ */
+export function useNoticeClearance(height: number): void {
+  useEffect(() => {
+    clearance.next(height);
+    return () => clearance.next(0);
+  }, [height]);
+}
+
 /** The one app-wide host of notices, placed once at the root so a notice survives navigation. */
 export function NoticeHost() {
   const { colors } = useTheme();
   const [queue, setQueue] = useState<readonly QueuedNotice[]>([]);
+  const [bottom, setBottom] = useState(clearance.value);
+
+  useEffect(() => {
+    const subscription = clearance.subscribe(setBottom);
+    return () => subscription.unsubscribe();
+  }, []);
 
   useEffect(() => {
     let nextId = 0;
@@ -45,7 +64,7 @@ export function NoticeHost() {
       visible
       duration={current.seconds * 1000}
       onDismiss={() => setQueue((items) => items.slice(1))}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, { bottom }]}
       style={current.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
     >
       <AppText style={[styles.text, { color: current.textColor ?? colors.surface }]}>
@@ -56,6 +75,6 @@ export function NoticeHost() {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  wrapper: { position: 'absolute', left: 0, right: 0 },
   text: { fontSize: 14 },
 });

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { paperIcon } from '@/core/icons/icon_sets';
@@ -16,6 +17,10 @@ export function BackAction({ onPress }: { readonly onPress: () => void }) {
       color="#FFFFFF"
       containerColor="transparent"
       accessibilityLabel="Volver"
+      style={styles.target}
     />
   );
 }
+
+// A finger's target, with the bar's usual gap to the edge.
+const styles = StyleSheet.create({ target: { width: 48, height: 48, borderRadius: 24 } });

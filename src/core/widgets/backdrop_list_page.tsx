@@ -49,7 +49,10 @@ export function BackdropListPage<T>({
         data={items}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        contentContainerStyle={{ paddingTop: barHeight + topGap, paddingBottom: bottom }}
+        contentContainerStyle={[
+          styles.column,
+          { paddingTop: barHeight + topGap, paddingBottom: bottom },
+        ]}
       />
       <View
         style={styles.bar}
@@ -69,5 +72,8 @@ export function BackdropListPage<T>({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // On a wide window the items keep a phone's width, so a picture card stays shorter than the
+  // window, in a column in the middle.
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -70,7 +70,7 @@ it('changes nothing when the picker fails, as with a refused camera', async () =
 it('asks nothing of the picker when the dialog is dismissed', async () => {
   show();
   await act(async () => fireEvent.press(screen.getByTestId('image_button')));
-  await act(async () => fireEvent.press(screen.getByLabelText('Close modal')));
+  await act(async () => fireEvent.press(screen.getByLabelText('Cerrar diálogo')));
 
   await animations();
 

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, List, Portal, TextInput } from 'react-native-paper';
+import { Dialog, Icon, List, TextInput } from 'react-native-paper';
 
 import { paperIcon } from '@/core/icons/icon_sets';
 import { LocalFile } from '@/core/platform/files';
 import { pickImage, type ImageSource } from '@/core/platform/image_picker';
 import { inputDecoration } from '@/core/utils/input_decoration';
+import { AppDialog } from '@/core/widgets/app_dialog';
 
 export interface PicImageWidgetProps {
   /** Called with each photo picked. */
@@ -79,8 +80,8 @@ export function PicImageWidget({ onImagePicked }: PicImageWidgetProps) {
       >
         <Icon source={paperIcon('camera')} size={26} color="rgba(255, 255, 255, 0.7)" />
       </Pressable>
-      <Portal>
-        <Dialog visible={choosing} onDismiss={() => closeDialog(null)}>
+      {choosing && (
+        <AppDialog label="Selecciona una opción" onDismiss={() => closeDialog(null)}>
           <Dialog.Title>Selecciona una opción</Dialog.Title>
           <Dialog.Content>
             <List.Item
@@ -94,8 +95,8 @@ export function PicImageWidget({ onImagePicked }: PicImageWidgetProps) {
               onPress={() => closeDialog('gallery')}
             />
           </Dialog.Content>
-        </Dialog>
-      </Portal>
+        </AppDialog>
+      )}
     </View>
   );
 }

@@ -76,11 +76,11 @@ export const FadingButton = memo(FadingButtonView);
 
 const styles = StyleSheet.create({
   box: {
-    height: 35,
+    height: 48,
     marginHorizontal: 10,
     marginVertical: 5,
     paddingHorizontal: 15,
-    borderRadius: 20,
+    borderRadius: 24,
     overflow: 'hidden',
     justifyContent: 'center',
   },

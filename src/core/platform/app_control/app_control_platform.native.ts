@@ -14,6 +14,11 @@ const LOCKS: Record<PreferredOrientations, ScreenOrientation.OrientationLock> = 
   all: ScreenOrientation.OrientationLock.ALL,
 };
 
+function addBackPressListener(handler: () => boolean): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => subscription.remove();
+}
+
 export const appControlPlatform = {
   // Android's own back step: the task goes to the background (or the activity finishes) while the
   // media service keeps the stream. iOS has no such step and leaves the app where it is.
@@ -23,9 +28,12 @@ export const appControlPlatform = {
   exit() {
     RNExitApp.exitApp();
   },
-  addBackPressListener(handler) {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-    return () => subscription.remove();
+  addBackPressListener,
+  openLayer(close) {
+    return addBackPressListener(() => {
+      close();
+      return true;
+    });
   },
   async setPreferredOrientations(orientations) {
     await ScreenOrientation.lockAsync(LOCKS[orientations]);

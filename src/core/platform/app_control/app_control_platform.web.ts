@@ -1,3 +1,4 @@
+import { openPageLayer } from './page_layers';
 import type { AppControl, PreferredOrientations } from './types';
 
 type LockableOrientation = ScreenOrientation & { lock?(orientation: string): Promise<void> };
@@ -22,6 +23,8 @@ export const appControlPlatform = {
   addBackPressListener() {
     return () => {};
   },
+  // A layer is not a page: the browser's back closes it, and Escape does.
+  openLayer: openPageLayer,
   // Browsers allow a lock only in full screen, and on phones; elsewhere the page keeps turning.
   async setPreferredOrientations(orientations) {
     const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;

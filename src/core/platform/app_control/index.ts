@@ -14,6 +14,7 @@ export const appControl: AppControl = {
   minimize: () => platform.current.minimize(),
   exit: () => platform.current.exit(),
   addBackPressListener: (handler) => platform.current.addBackPressListener(handler),
+  openLayer: (close, container) => platform.current.openLayer(close, container),
   setPreferredOrientations: (orientations) =>
     platform.current.setPreferredOrientations(orientations),
   setSystemBars: (mode) => platform.current.setSystemBars(mode),

@@ -18,6 +18,14 @@ export interface AppControl {
    * listener added last is asked first. Returns the function that removes it.
    */
   addBackPressListener(handler: () => boolean): () => void;
+  /**
+   * A layer over the screen (the drawer, a dialog) is open: the system back action calls `close`
+   * before any back listener hears of it, newest layer first; on the web the browser's back and
+   * the Escape key do, and the page stays, and the keyboard's focus stays inside the view that
+   * `container` gives (the layer's own, once drawn) while it is open. Returns what the layer calls
+   * once it has closed.
+   */
+  openLayer(close: () => void, container?: () => unknown): () => void;
   setPreferredOrientations(orientations: PreferredOrientations): Promise<void>;
   /** Resolves to whether the app now fills the whole display. */
   setSystemBars(mode: SystemBarsMode): Promise<boolean>;

@@ -1,11 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Icon, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppContext } from '@/core/app_context';
 import { paperIcon } from '@/core/icons/icon_sets';
-import { showNotice } from '@/core/notices/notice_host';
+import { showNotice, useNoticeClearance } from '@/core/notices/notice_host';
 import { uriForDisplay, type LocalFile } from '@/core/platform/files';
 import { useNavigator } from '@/core/navigation';
 import { sl } from '@/core/services/service_locator';
@@ -25,6 +32,9 @@ const NOTICE_TEXT = 'rgba(255, 255, 255, 0.7)';
 
 export const CANNOT_SEND_NOTICE = 'Debes completar tu nombre y al menos un mensaje, audio o imagen';
 export const SENT_NOTICE = 'Mensaje enviado correctamente';
+// A green and a red dark enough for the notices' text to read at 4.5 : 1 and more.
+const SENT_GREEN = '#1B5E20';
+const FAILED_RED = '#9B1B1B';
 export const FAILED_NOTICE = 'Ocurrio un error al enviar el mensaje';
 
 function inputContainer(child: ReactNode) {
@@ -43,6 +53,9 @@ export function SendMessagePage() {
   const [imageFile, setImageFile] = useState<LocalFile | null>(null);
   // A new picker (with an empty field) once the photo is removed from the preview.
   const [pickerKey, setPickerKey] = useState(0);
+  // Notices sit above the send button, which a listener may need while one shows.
+  const [actionsHeight, setActionsHeight] = useState(0);
+  useNoticeClearance(actionsHeight + useSafeAreaInsets().bottom);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -79,14 +92,14 @@ export function SendMessagePage() {
       text: SENT_NOTICE,
       seconds: 4,
       textColor: NOTICE_TEXT,
-      backgroundColor: '#4CAF50',
+      backgroundColor: SENT_GREEN,
     });
   const displayMessageSentFailure = () =>
     showNotice({
       text: FAILED_NOTICE,
       seconds: 4,
       textColor: NOTICE_TEXT,
-      backgroundColor: '#F44336',
+      backgroundColor: FAILED_RED,
     });
   const displayCannotSendMessageFailure = () =>
     showNotice({
@@ -166,7 +179,10 @@ export function SendMessagePage() {
   );
 
   const bottomActionsWidget = (
-    <View style={styles.bottomActions}>
+    <View
+      style={styles.bottomActions}
+      onLayout={(event: LayoutChangeEvent) => setActionsHeight(event.nativeEvent.layout.height)}
+    >
       <ButtonWidget
         text="Enviar Mensaje"
         color={toCssColor(configuration.color)}

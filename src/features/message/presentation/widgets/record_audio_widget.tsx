@@ -240,6 +240,8 @@ export function RecordAudioWidget({ onAudioChanged }: RecordAudioWidgetProps) {
         onChangeText={(text) => state.onChangeText(text)}
         textColor="#FFFFFF"
         testID="record_input"
+        // The field's text ends where the microphone begins, so the two never overlap.
+        contentStyle={styles.beforeMic}
       />
       <Pressable
         style={styles.micArea}
@@ -261,6 +263,7 @@ function RedPoint() {
 
 const styles = StyleSheet.create({
   row: { justifyContent: 'center' },
+  beforeMic: { marginRight: 50, paddingRight: 0 },
   micArea: {
     position: 'absolute',
     right: 0,

@@ -23,7 +23,7 @@ export const ProgramRowWidget = memo(function ProgramRowWidget({
   const model = ProgramModel.of(program);
   const reminders = reminderService();
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="program-card">
       <View style={styles.clip}>
         <Image
           source={{ uri: model.image }}

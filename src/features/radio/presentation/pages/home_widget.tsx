@@ -30,6 +30,9 @@ import { canShowVideoButton } from './home_defaults';
 import { buildShareText, useHomeWidgetState } from './home_widget_state';
 
 const BLACK_80 = 'rgba(0, 0, 0, 0.8)';
+const APP_BAR_HEIGHT = 56;
+// Wider windows hold the player in a centred column as wide as a large phone.
+const COLUMN_WIDTH = 480;
 const CLEAR = 'rgba(0, 0, 0, 0)';
 
 /** A top-to-bottom gradient; browsers know it as a background image, the native views as its twin. */
@@ -64,6 +67,7 @@ const HomeChrome = memo(function HomeChrome({ configuration }: ChromeProps) {
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const shareButtonWidget = (
     <IconButton
       icon={({ size }) => <MaterialIcons name="share" size={size} color="#FFFFFF" />}
@@ -88,14 +92,17 @@ const HomeChrome = memo(function HomeChrome({ configuration }: ChromeProps) {
 
   return (
     <>
-      <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: appBar.background }]}>
+      <View
+        style={[styles.appBar, { paddingTop: insets.top, backgroundColor: appBar.background }]}
+        testID="app-bar"
+      >
         <View style={styles.appBarRow}>
           <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
             {configuration.name}
           </AppText>
           <IconButton
             icon={({ size }) => <MaterialIcons name="menu" size={size} color="#FFFFFF" />}
-            onPress={() => setDrawerOpen(true)}
+            onPress={openDrawer}
             containerColor="transparent"
             style={styles.barButton}
             accessibilityLabel="Menú"
@@ -104,7 +111,12 @@ const HomeChrome = memo(function HomeChrome({ configuration }: ChromeProps) {
         </View>
       </View>
       <SleepTimerWidget />
-      <MyDrawer open={drawerOpen} onClose={closeDrawer} />
+      <MyDrawer
+        open={drawerOpen}
+        onClose={closeDrawer}
+        onOpen={openDrawer}
+        edgeTop={insets.top + APP_BAR_HEIGHT}
+      />
       <CloseAppDialogHost />
     </>
   );
@@ -139,7 +151,7 @@ const HomeButtons = memo(function HomeButtons({ configuration, stopForVideo }: B
     </View>
   );
   return (
-    <View style={styles.buttons}>
+    <View style={styles.buttons} testID="home-buttons">
       {messageButtonWidget}
       {canShowVideoButton(configuration) ? videoButtonWidget : null}
     </View>
@@ -161,6 +173,7 @@ function HomeWidgetView({ configuration, audioHandler }: Props) {
   const stopForVideo = useCallback(() => state.stopForVideo(), [state]);
   const coverWidget = <CoverImageWidget metadata={metadata} />;
   const musicBars = <MusicBarsWidget isPlaying={isPlaying} isLoading={isLoading} />;
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.screen} testID="home-widget">
@@ -168,15 +181,18 @@ function HomeWidgetView({ configuration, audioHandler }: Props) {
       <Image source={{ uri: configuration.logo500 }} style={styles.onePixel} resizeMode="cover" />
       <View style={[styles.topShade, verticalGradient(BLACK_80, CLEAR)]} pointerEvents="none" />
       <View style={[styles.bottomShade, verticalGradient(CLEAR, BLACK_80)]} pointerEvents="none" />
+      {/* First in the page, so the keyboard meets the bar before the player; drawn above it. */}
+      <HomeChrome configuration={configuration} />
       <View style={styles.content}>
-        <View style={styles.flex4} />
+        {/* Never less than the app bar above it, which lies over the screen. */}
+        <View style={[styles.flex4, { minHeight: insets.top + APP_BAR_HEIGHT }]} />
         {coverWidget}
         <MetadataWidget metadata={metadata} />
         <View style={styles.flex1} />
         <HomeButtons configuration={configuration} stopForVideo={stopForVideo} />
         <View style={styles.flex1} />
         <VolumeWidget />
-        <View style={styles.playerBar}>
+        <View style={styles.playerBar} testID="player-bar">
           <View style={styles.strip} />
           <View style={styles.playerRow}>
             <View style={styles.side}>{musicBars}</View>
@@ -188,7 +204,6 @@ function HomeWidgetView({ configuration, audioHandler }: Props) {
         </View>
         <View style={styles.bottomSpace} />
       </View>
-      <HomeChrome configuration={configuration} />
     </View>
   );
 }
@@ -206,7 +221,7 @@ const styles = StyleSheet.create({
   onePixel: { position: 'absolute', width: 1, height: 1 },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 250 },
   bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 450 },
-  content: { flex: 1, justifyContent: 'center' },
+  content: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
   flex4: { flex: 4 },
   flex1: { flex: 1 },
   buttons: { flexDirection: 'row' },
@@ -222,11 +237,12 @@ const styles = StyleSheet.create({
   },
   playerRow: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 3, alignItems: 'center', justifyContent: 'center' },
-  bottomSpace: { height: 50 },
-  appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Empty room, the first to go on a short screen.
+  bottomSpace: { flexBasis: 50, flexShrink: 1000, minHeight: 0 },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   barButton: { width: 48, height: 48, borderRadius: 24, margin: 4 },
   appBarRow: {
-    height: 56,
+    height: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { StationPicture } from '@/core/widgets/station_picture';
 import type { Metadata } from '@/features/metadata/domain/entities/metadata';
 import { coverSide } from '@/features/radio/presentation/pages/home_defaults';
 
@@ -8,18 +9,20 @@ interface Props {
   readonly metadata: Metadata;
 }
 
-/** The square cover, 30 % of the display's height; white while the picture loads or if it fails. */
+/**
+ * The square cover, 30 % of the display's height at most. Where the screen is too short for it
+ * and the rest, it is the part that gives way, down to nothing, so the lines and controls keep
+ * their room.
+ */
 function CoverImageWidgetView({ metadata }: Props) {
   const side = coverSide(useWindowDimensions().height);
   return (
-    <View style={[styles.frame, { width: side, height: side }]}>
-      <Image
-        key={metadata.artworkUrl}
-        source={{ uri: metadata.artworkUrl }}
-        style={styles.picture}
-        resizeMode="cover"
+    <View style={[styles.room, { flexBasis: side }]}>
+      <StationPicture
+        uri={metadata.artworkUrl}
+        style={styles.frame}
+        nameSize={22}
         testID="cover-image"
-        accessibilityIgnoresInvertColors
       />
     </View>
   );
@@ -28,12 +31,13 @@ function CoverImageWidgetView({ metadata }: Props) {
 export const CoverImageWidget = memo(CoverImageWidgetView);
 
 const styles = StyleSheet.create({
+  // Grows never, and shrinks before anything else on the screen.
+  room: { flexGrow: 0, flexShrink: 1, minHeight: 0, alignItems: 'center' },
   frame: {
-    alignSelf: 'center',
+    height: '100%',
+    aspectRatio: 1,
     marginHorizontal: 30,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
     boxShadow: '0px 10px 10px rgba(0, 0, 0, 0.5)',
   },
-  picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
 });

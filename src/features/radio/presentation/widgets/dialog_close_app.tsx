@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
+import { Button, Dialog, useTheme } from 'react-native-paper';
 import { BehaviorSubject } from 'rxjs';
 
 import { appControl } from '@/core/platform/app_control';
 import type { Configuration } from '@/core/configuration';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppText } from '@/core/widgets/app_text';
 
 interface CloseRequest {
@@ -49,36 +50,32 @@ export function CloseAppDialogHost() {
   if (current === null) return null;
   const { configuration, close } = current;
   return (
-    <Portal>
-      <Dialog visible onDismiss={close} style={styles.dialog}>
-        <Dialog.Content style={styles.content}>
-          <View style={styles.titleRow}>
-            <View style={styles.logoFrame}>
-              <Image source={{ uri: configuration.logo200 }} style={styles.logo} />
-            </View>
-            <AppText style={[styles.name, { color: colors.onSurface }]}>
-              {configuration.name}
-            </AppText>
+    <AppDialog label={configuration.name} onDismiss={close} style={styles.dialog}>
+      <Dialog.Content style={styles.content}>
+        <View style={styles.titleRow}>
+          <View style={styles.logoFrame}>
+            <Image source={{ uri: configuration.logo200 }} style={styles.logo} />
           </View>
-          <AppText style={[styles.question, { color: colors.onSurface }]}>
-            ¿Estás seguro que deseas salir de la aplicación?
-          </AppText>
-          <View style={styles.buttons}>
-            <Button onPress={close}>CANCELAR</Button>
-            <View style={styles.spacer} />
-            <Button
-              onPress={() => {
-                close();
-                appControl.minimize();
-              }}
-            >
-              MINIMIZAR
-            </Button>
-            <Button onPress={() => appControl.exit()}>SALIR</Button>
-          </View>
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+          <AppText style={[styles.name, { color: colors.onSurface }]}>{configuration.name}</AppText>
+        </View>
+        <AppText style={[styles.question, { color: colors.onSurface }]}>
+          ¿Estás seguro que deseas salir de la aplicación?
+        </AppText>
+        <View style={styles.buttons}>
+          <Button onPress={close}>CANCELAR</Button>
+          <View style={styles.spacer} />
+          <Button
+            onPress={() => {
+              close();
+              appControl.minimize();
+            }}
+          >
+            MINIMIZAR
+          </Button>
+          <Button onPress={() => appControl.exit()}>SALIR</Button>
+        </View>
+      </Dialog.Content>
+    </AppDialog>
   );
 }
 

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Animated,
   Image,
+  PanResponder,
   Platform,
   Pressable,
   ScrollView,
@@ -9,6 +10,8 @@ import {
   View,
   useWindowDimensions,
   type ImageSourcePropType,
+  type PanResponderGestureState,
+  type PanResponderInstance,
 } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -16,10 +19,11 @@ import { MaterialIcons } from '@/core/icons/icon_sets';
 import { AppContext } from '@/core/app_context';
 import { env } from '@/core/env/environment';
 import { isFeatureOn } from '@/core/env/extra_features';
-import { appControl } from '@/core/platform/app_control';
 import { openLink } from '@/core/platform/links';
 import { useNavigator } from '@/core/navigation';
 import { AppText } from '@/core/widgets/app_text';
+import { StationPicture } from '@/core/widgets/station_picture';
+import { useLayer } from '@/core/widgets/use_layer';
 import { openSleepTimerDialog } from '@/features/sleep_timer/presentation/widgets/sleep_timer_dialog';
 
 import { drawerRows, type DrawerAction, type DrawerIconName } from './drawer_rows';
@@ -29,11 +33,100 @@ export interface MyDrawerProps {
   readonly open: boolean;
   /** Asked for by the scrim, the system back action and every row before it acts. */
   readonly onClose: () => void;
+  /** Asked for by a swipe from the screen's left edge; without it the edge takes no swipe. */
+  readonly onOpen?: () => void;
+  /** Where the left edge that takes the opening swipe starts, below the screen's bar. */
+  readonly edgeTop?: number;
 }
 
-// The panel leaves this much of the screen uncovered on its right.
-const UNCOVERED = 140;
+// The panel leaves at least this much of the screen uncovered on its right, and is never wider
+// than a phone's panel.
+const UNCOVERED = 56;
+const PANEL_MAX = 320;
 const SLIDE_MS = 250;
+// The strip along the left edge that a finger drags the panel out from.
+const EDGE_WIDTH = 10;
+// A drag this far across the panel, or a flick this fast (px / ms), decides it.
+const DECIDING_SHARE = 1 / 3;
+const DECIDING_SPEED = 0.3;
+
+const share = (value: number) => Math.min(1, Math.max(0, value));
+
+interface SwipeTargets {
+  readonly panelWidth: number;
+  readonly onOpen: (() => void) | undefined;
+  readonly onClose: () => void;
+  readonly setDragging: (dragging: boolean) => void;
+  /** The panel went back in without opening. */
+  readonly slidBack: () => void;
+}
+
+/**
+ * The panel follows a finger: out from the left edge, back in to the left. Let go past a third
+ * (or flicked), it goes the rest of the way; otherwise it goes back where it was. The responders
+ * live as long as the drawer, so a drag keeps its gesture across redraws.
+ */
+class DrawerSwipes {
+  private _targets: SwipeTargets;
+  /** On the left edge while the panel is in: drags it out. */
+  readonly edge: PanResponderInstance;
+  /** On the panel and its scrim while out: a drag to the left pushes it back. */
+  readonly panel: PanResponderInstance;
+
+  constructor(
+    private readonly _progress: Animated.Value,
+    targets: SwipeTargets,
+  ) {
+    this._targets = targets;
+    const horizontal = (g: PanResponderGestureState) => Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
+    const slidBack = () => this._targets.slidBack();
+    this.edge = PanResponder.create({
+      onStartShouldSetPanResponder: () => this._targets.onOpen !== undefined,
+      onPanResponderGrant: () => {
+        _progress.setValue(0);
+        this._targets.setDragging(true);
+      },
+      onPanResponderMove: (_, g) => _progress.setValue(share(g.dx / this._width())),
+      onPanResponderRelease: (_, g) => {
+        if (g.dx > this._width() * DECIDING_SHARE || g.vx > DECIDING_SPEED) {
+          this._targets.onOpen?.();
+          this._targets.setDragging(false);
+        } else this._settle(0, slidBack);
+      },
+      onPanResponderTerminate: () => this._settle(0, slidBack),
+    });
+    this.panel = PanResponder.create({
+      // Taken from the rows and the list only once the finger clearly moves to the left.
+      onMoveShouldSetPanResponderCapture: (_, g) => g.dx < -8 && horizontal(g),
+      onPanResponderMove: (_, g) => _progress.setValue(share(1 + g.dx / this._width())),
+      onPanResponderRelease: (_, g) => {
+        if (-g.dx > this._width() * DECIDING_SHARE || g.vx < -DECIDING_SPEED)
+          this._targets.onClose();
+        else this._settle(1);
+      },
+      onPanResponderTerminate: () => this._settle(1),
+    });
+  }
+
+  /** The panel's present width and callbacks. */
+  update(targets: SwipeTargets): void {
+    this._targets = targets;
+  }
+
+  private _width(): number {
+    return Math.max(this._targets.panelWidth, 1);
+  }
+
+  private _settle(toValue: number, then?: () => void): void {
+    Animated.timing(this._progress, {
+      toValue,
+      duration: SLIDE_MS / 2,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(({ finished }) => {
+      if (finished) then?.();
+    });
+  }
+}
 
 /**
  * Asks the link opener for its default mode and, when that fails, once more for an outside app
@@ -126,15 +219,30 @@ function useRowAction(): (action: DrawerAction) => void {
 }
 
 /** The home screen's side panel: the station's logo and a row per enabled destination. */
-function MyDrawerView({ open, onClose }: MyDrawerProps) {
+function MyDrawerView({ open, onClose, onOpen, edgeTop = 0 }: MyDrawerProps) {
   const { configuration } = AppContext.of();
   const runAction = useRowAction();
   const { width, height } = useWindowDimensions();
-  const panelWidth = Math.max(width - UNCOVERED, 0);
+  const panelWidth = Math.max(Math.min(width - UNCOVERED, PANEL_MAX), 0);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Once closed, the panel stays mounted until it has slid out.
   const [slidOut, setSlidOut] = useState(!open);
   if (open && slidOut) setSlidOut(false);
+  // A finger drags the panel out: it is drawn, though not yet open.
+  const [dragging, setDragging] = useState(false);
+  if (dragging && slidOut) setSlidOut(false);
+  const targets: SwipeTargets = {
+    panelWidth,
+    onOpen,
+    onClose,
+    setDragging,
+    slidBack: () => {
+      setDragging(false);
+      setSlidOut(true);
+    },
+  };
+  const [swipes] = useState(() => new DrawerSwipes(progress, targets));
+  useEffect(() => swipes.update(targets));
 
   useEffect(() => {
     const slide = Animated.timing(progress, {
@@ -148,16 +256,16 @@ function MyDrawerView({ open, onClose }: MyDrawerProps) {
     return () => slide.stop();
   }, [open, progress]);
 
-  // While out, the system back action closes the panel before anything else sees it.
-  useEffect(() => {
-    if (!open) return undefined;
-    return appControl.addBackPressListener(() => {
-      onClose();
-      return true;
-    });
-  }, [open, onClose]);
+  // While out, back (and Escape) closes the panel before anything else sees it.
+  const panel = useRef<ComponentRef<typeof View>>(null);
+  useLayer(open, onClose, panel);
 
-  if (slidOut) return null;
+  // Always drawn, under the panel: the drag that brings the panel out must keep its view.
+  const edge =
+    onOpen === undefined ? null : (
+      <View style={[styles.edge, { top: edgeTop }]} {...swipes.edge.panHandlers} />
+    );
+  if (slidOut) return edge;
 
   const rows = drawerRows(configuration, env.get('MAIN_BTN_WSP'), {
     sleepTimer: isFeatureOn('SLEEP_TIMER', env),
@@ -167,36 +275,50 @@ function MyDrawerView({ open, onClose }: MyDrawerProps) {
   const scrimOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.54] });
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrimOpacity }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar menú"
-        />
-      </Animated.View>
-      <Animated.View
-        testID="my-drawer"
-        accessibilityViewIsModal
-        style={[styles.panel, { width: panelWidth, height, transform: [{ translateX }] }]}
+    <>
+      {edge}
+      <View
+        style={[StyleSheet.absoluteFill, styles.above]}
+        pointerEvents={open ? 'auto' : 'none'}
+        {...swipes.panel.panHandlers}
       >
-        <ScrollView contentContainerStyle={styles.list}>
-          <Image source={{ uri: configuration.logo500 }} style={styles.header} resizeMode="cover" />
-          {rows.map(({ label, icon, image, action }) =>
-            row({
-              label,
-              icon,
-              image,
-              onPress: () => {
-                onClose();
-                runAction(action);
-              },
-            }),
-          )}
-        </ScrollView>
-      </Animated.View>
-    </View>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrimOpacity }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar menú"
+          />
+        </Animated.View>
+        <Animated.View
+          testID="my-drawer"
+          accessibilityViewIsModal
+          style={[styles.panel, { width: panelWidth, height, transform: [{ translateX }] }]}
+        >
+          <View ref={panel} style={styles.fill}>
+            <ScrollView contentContainerStyle={styles.list}>
+              <StationPicture
+                uri={configuration.logo500}
+                style={styles.header}
+                resizeMode="contain"
+                testID="drawer-header"
+              />
+              {rows.map(({ label, icon, image, action }) =>
+                row({
+                  label,
+                  icon,
+                  image,
+                  onPress: () => {
+                    onClose();
+                    runAction(action);
+                  },
+                }),
+              )}
+            </ScrollView>
+          </View>
+        </Animated.View>
+      </View>
+    </>
   );
 }
 
@@ -211,10 +333,14 @@ export const MyDrawer = Object.assign(MyDrawerView, {
 const styles = StyleSheet.create({
   scrim: { backgroundColor: '#000000' },
   panel: { position: 'absolute', left: 0, top: 0, backgroundColor: 'rgba(0, 0, 0, 0.87)' },
+  fill: { flex: 1 },
+  edge: { position: 'absolute', left: 0, bottom: 0, width: EDGE_WIDTH, zIndex: 1 },
+  // Over the screen and its bar.
+  above: { zIndex: 2 },
   list: { padding: 0 },
   header: { height: 150, width: '100%' },
-  // A one-line list row of 56, made compact by three density steps of 4.
-  row: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  // A one-line list row, as compact as a finger's target allows.
+  row: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   leading: { width: 40, marginRight: 16, justifyContent: 'center' },
   image: { width: 20, height: 20 },
   label: { color: '#FFFFFF', fontSize: 16, fontWeight: '400' },

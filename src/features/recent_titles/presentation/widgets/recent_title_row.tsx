@@ -1,9 +1,10 @@
 import { memo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { MaterialIcons } from '@/core/icons/icon_sets';
 import { AppText } from '@/core/widgets/app_text';
+import { StationPicture } from '@/core/widgets/station_picture';
 import { displayText } from '@/core/utils/display_text';
 import { shareWithNotice } from '@/core/utils/share_with_notice';
 
@@ -26,7 +27,12 @@ export const RecentTitleRow = memo(function RecentTitleRow({
   const art = artFailed || title.artworkUrl === '' ? logo : title.artworkUrl;
   return (
     <View style={styles.row} testID="recent-title">
-      <Image source={{ uri: art }} style={styles.art} onError={() => setArtFailed(true)} />
+      <StationPicture
+        uri={art}
+        style={styles.art}
+        nameSize={9}
+        onError={() => setArtFailed(true)}
+      />
       <View style={styles.texts}>
         <AppText style={styles.artist} numberOfLines={1}>
           {displayText(title.artist)}
@@ -44,6 +50,7 @@ export const RecentTitleRow = memo(function RecentTitleRow({
         icon={({ size }) => <MaterialIcons name="share" size={size} color="#FFFFFF" />}
         onPress={() => void shareWithNotice(shareTextOf(title, stationName))}
         accessibilityLabel="Compartir"
+        style={styles.share}
       />
     </View>
   );
@@ -59,8 +66,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
   },
-  art: { width: 56, height: 56, borderRadius: 8, backgroundColor: '#FFFFFF' },
+  art: { width: 56, height: 56, borderRadius: 8 },
   texts: { flex: 1, marginLeft: 12, gap: 2 },
+  share: { width: 48, height: 48, borderRadius: 24, margin: 0, marginLeft: 4 },
   artist: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
   song: { fontSize: 14, color: '#FFFFFF' },
   small: { fontSize: 12, fontWeight: '300', color: DIMMED_WHITE },

@@ -48,5 +48,13 @@ export function ReminderBell({
 }
 
 const styles = StyleSheet.create({
-  bell: { position: 'absolute', top: 4, right: 4 },
+  bell: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    margin: 0,
+  },
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { setAppControl } from '@/core/platform/app_control';
+import { FakeAppControl } from '@test/fakes/fake_app_control';
 import { FakeKeyValueStore } from '@test/fakes/fake_key_value_store';
 import { SleepTimer } from '../../domain/sleep_timer';
 import { openSleepTimerDialog, SleepTimerDialogHost } from './sleep_timer_dialog';
@@ -52,5 +54,23 @@ describe('the sleep timer dialog', () => {
     timer.endsAt$.subscribe((endsAt) => ends.push(endsAt));
     expect(ends).toEqual([null]);
     expect(screen.queryByText('Apagar la radio en')).toBeNull();
+  });
+
+  it('closes on the system back action, which then reaches the screen again', async () => {
+    const appControl = new FakeAppControl();
+    const previous = setAppControl(appControl);
+    const screenBack = jest.fn(() => true);
+    appControl.addBackPressListener(screenBack);
+    try {
+      setUp();
+      await act(async () => openSleepTimerDialog());
+      expect(await act(async () => appControl.pressBack())).toBe(true);
+      expect(screen.queryByText('Apagar la radio en')).toBeNull();
+      expect(screenBack).not.toHaveBeenCalled();
+      appControl.pressBack();
+      expect(screenBack).toHaveBeenCalledTimes(1);
+    } finally {
+      setAppControl(previous);
+    }
   });
 });

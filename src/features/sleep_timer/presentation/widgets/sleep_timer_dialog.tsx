@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, RadioButton, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, RadioButton, TouchableRipple, useTheme } from 'react-native-paper';
 import { BehaviorSubject } from 'rxjs';
 
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppText } from '@/core/widgets/app_text';
 
 import { SLEEP_TIMER_CHOICES, type SleepTimer } from '../../domain/sleep_timer';
@@ -69,38 +70,36 @@ export function SleepTimerDialogHost({ timer }: { readonly timer: SleepTimer }) 
   if (!visible) return null;
   const close = () => shown.next(false);
   return (
-    <Portal>
-      <Dialog visible onDismiss={close} testID="sleep-timer-dialog">
-        <Dialog.Title>Apagar la radio en</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          {SLEEP_TIMER_CHOICES.map(({ minutes, label }) => (
-            <Choice
-              key={minutes}
-              label={label}
-              checked={minutes === preselected}
-              onPress={() => {
-                timer.start(minutes);
-                close();
-              }}
-            />
-          ))}
-        </Dialog.Content>
-        {running && (
-          // Not in Dialog.Actions, which would write the label in capitals.
-          <View style={styles.actions}>
-            <Button
-              uppercase={false}
-              onPress={() => {
-                timer.cancel();
-                close();
-              }}
-            >
-              Desactivar
-            </Button>
-          </View>
-        )}
-      </Dialog>
-    </Portal>
+    <AppDialog label="Apagar la radio en" onDismiss={close} testID="sleep-timer-dialog">
+      <Dialog.Title>Apagar la radio en</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        {SLEEP_TIMER_CHOICES.map(({ minutes, label }) => (
+          <Choice
+            key={minutes}
+            label={label}
+            checked={minutes === preselected}
+            onPress={() => {
+              timer.start(minutes);
+              close();
+            }}
+          />
+        ))}
+      </Dialog.Content>
+      {running && (
+        // Not in Dialog.Actions, which would write the label in capitals.
+        <View style={styles.actions}>
+          <Button
+            uppercase={false}
+            onPress={() => {
+              timer.cancel();
+              close();
+            }}
+          >
+            Desactivar
+          </Button>
+        </View>
+      )}
+    </AppDialog>
   );
 }
 
@@ -110,7 +109,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 4,
+    // A row of 48 at least, a finger's target.
+    minHeight: 48,
     paddingHorizontal: 16,
   },
   label: { fontSize: 16 },

@@ -51,7 +51,7 @@ export function SleepTimerWidget() {
 }
 
 const styles = StyleSheet.create({
-  band: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  band: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1 },
   text: {
     color: '#FFFFFF',
     fontSize: 15,

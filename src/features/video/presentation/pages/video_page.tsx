@@ -117,6 +117,7 @@ export function VideoPage() {
                 }}
                 accessibilityRole="button"
                 accessibilityLabel={video.playing ? 'Pausar' : 'Reproducir'}
+                style={styles.playTarget}
               >
                 <MaterialIcons
                   name={video.playing ? 'pause-circle-outline' : 'play-circle-outline'}
@@ -137,6 +138,7 @@ const styles = StyleSheet.create({
   frame: { width: '100%', maxHeight: '100%', aspectRatio: 16 / 9, alignSelf: 'center' },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: '#FFFFFF', fontSize: 16 },
-  back: { position: 'absolute', top: 8, left: 8 },
+  back: { position: 'absolute', top: 8, left: 8, width: 48, height: 48, borderRadius: 24 },
+  playTarget: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

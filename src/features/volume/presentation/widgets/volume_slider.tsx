@@ -5,6 +5,7 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewProps,
 } from 'react-native';
 
 interface Props {
@@ -21,10 +22,28 @@ interface Props {
 
 const THUMB_RADIUS = 10;
 const TRACK_HEIGHT = 2;
-// Screen readers step by a tenth; a hundred steps would take a hundred swipes.
+// Screen readers and arrow keys step by a tenth; a hundred steps would take a hundred presses.
 const ACCESSIBILITY_STEP = 0.1;
 
 const clamp = (value: number) => Math.min(1, Math.max(0, value));
+
+/** Where a key moves the thumb from `shown`; undefined for a key that does not move it. */
+export function keyTarget(key: string, shown: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return shown + ACCESSIBILITY_STEP;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return shown - ACCESSIBILITY_STEP;
+    case 'Home':
+      return 0;
+    case 'End':
+      return 1;
+    default:
+      return undefined;
+  }
+}
 
 /** The nearest division to `fraction`, kept within 0 and 1. */
 export function snapToDivision(fraction: number, divisions: number): number {
@@ -58,12 +77,24 @@ function VolumeSliderView({
     if (trackWidth === 0) return;
     send(snapToDivision((event.nativeEvent.locationX - THUMB_RADIUS) / trackWidth, divisions));
   };
-  const step = (event: AccessibilityActionEvent) => {
-    const delta =
-      event.nativeEvent.actionName === 'increment' ? ACCESSIBILITY_STEP : -ACCESSIBILITY_STEP;
+  const moveTo = (fraction: number) => {
     lastSent.current = undefined;
-    send(snapToDivision(shown + delta, divisions));
+    send(snapToDivision(fraction, divisions));
   };
+  const step = (event: AccessibilityActionEvent) =>
+    moveTo(
+      shown +
+        (event.nativeEvent.actionName === 'increment' ? ACCESSIBILITY_STEP : -ACCESSIBILITY_STEP),
+    );
+  // The keyboard's way, as a browser's own range input takes it.
+  const keys = {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const target = keyTarget(event.key, shown);
+      if (target === undefined) return;
+      event.preventDefault();
+      moveTo(target);
+    },
+  } as unknown as ViewProps;
 
   return (
     <View
@@ -78,6 +109,8 @@ function VolumeSliderView({
       aria-valuenow={Math.round(shown * 100)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={step}
+      focusable
+      {...keys}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
