@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { HomeScreen, screenshot, startApp, type App } from '../harness';
+import { eventually, HomeScreen, screenshot, startApp, type App } from '../harness';
 
 const FRAME = '#first-frame-view';
 
@@ -11,30 +11,35 @@ describe("the page's first frame of the home screen", () => {
   let app: App;
   let page: Page;
   let held: Route[] = [];
-  let holding = true;
+  /** What becomes of a request for the app's shared modules. */
+  let sharedModules: 'held' | 'refused' | 'served' = 'held';
+  const SHARED_MODULES_REFUSED = "The app's shared modules did not load";
 
   before(async () => {
-    app = await startApp();
+    // The worker the first page installs would serve the shared modules from its cache on the
+    // next, past the route, and the app's code would load after all.
+    app = await startApp({ noServiceWorker: true });
     page = app.phone.page;
     // The app's shared modules wait while a test holds them: the page alone is on screen.
-    await page.route('**/_expo/static/js/web/__common-*.js', (route) =>
-      holding ? void held.push(route) : route.continue(),
-    );
+    await page.route('**/_expo/static/js/web/__common-*.js', (route) => {
+      if (sharedModules === 'held') held.push(route);
+      else if (sharedModules === 'refused') void route.abort();
+      else void route.continue();
+    });
   });
 
   // The one error a test causes: the shared modules refused.
   after(() =>
     assert.deepEqual(
-      app.phone
-        .unexpectedErrors()
-        .filter((e) => !e.includes("The app's shared modules did not load")),
+      app.phone.unexpectedErrors().filter((e) => !e.includes(SHARED_MODULES_REFUSED)),
       [],
     ),
   );
 
-  async function letTheAppLoad(): Promise<void> {
-    holding = false;
-    for (const route of held) await route.continue();
+  /** From now on the shared modules are `served` or `refused`, those held so far too. */
+  async function release(next: 'served' | 'refused'): Promise<void> {
+    sharedModules = next;
+    for (const route of held) await (next === 'served' ? route.continue() : route.abort());
     held = [];
   }
 
@@ -53,7 +58,7 @@ describe("the page's first frame of the home screen", () => {
     await eventuallyPictures(page);
     await screenshot(page, 'first-frame');
 
-    await letTheAppLoad();
+    await release('served');
     await new HomeScreen(page).playing();
     await frame.waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('heading', { name }).count(), 1);
@@ -61,7 +66,7 @@ describe("the page's first frame of the home screen", () => {
   });
 
   test('is not drawn where the app opens another screen', async () => {
-    holding = true;
+    sharedModules = 'held';
     const configuration = page.waitForResponse((response) =>
       response.url().includes('/api/configuration/'),
     );
@@ -69,18 +74,20 @@ describe("the page's first frame of the home screen", () => {
     await configuration;
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     assert.equal(await page.locator(FRAME).count(), 0);
-    await letTheAppLoad();
+    await release('served');
     await page.getByRole('heading', { name: 'Acerca de' }).waitFor();
   });
 
   test("goes when the app's code cannot load, rather than stand for an app that never came", async () => {
-    holding = true;
+    sharedModules = 'held';
     await page.goto(app.server.url + '/', { waitUntil: 'commit' });
     await page.locator(FRAME).waitFor({ state: 'attached' });
-    for (const route of held) await route.abort();
-    held = [];
+    // The page asks for them once the frame is drawn, or before: refused either way.
+    await release('refused');
     await page.locator(FRAME).waitFor({ state: 'detached' });
-    holding = false;
+    await eventually(() => app.phone.errors.some((e) => e.includes(SHARED_MODULES_REFUSED)), {
+      what: 'the page to report the refused modules',
+    });
   });
 });
 

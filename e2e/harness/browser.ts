@@ -62,6 +62,9 @@ export interface PhonePageOptions {
   /** Browser permissions to grant, such as "microphone" or "notifications". */
   permissions?: string[];
   baseURL?: string;
+  /** Without the app's service worker: a page whose requests a flow holds or refuses must not
+   * get the files from the worker's cache instead, which no route sees. */
+  noServiceWorker?: boolean;
 }
 
 const PHONE = {
@@ -106,6 +109,7 @@ export async function phonePage(
       ...PHONE,
       baseURL: options.baseURL,
       permissions: options.permissions,
+      serviceWorkers: options.noServiceWorker ? 'block' : 'allow',
     }),
   );
 }
