@@ -1,0 +1,81 @@
+/**
+ * Runs the flow files over and over, many at once, so that a flow which fails only now and then
+ * fails here: `npm run e2e:stress -- [flow files]`. E2E_STRESS_RUNS runs of each file (20),
+ * E2E_CONCURRENCY runs at once (the machine's cores). Each run is a process of its own; a failed
+ * run's output is printed whole, its screenshots kept, and the count of each file at the end.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { flowFiles } from './flow_files';
+
+const root = resolve(__dirname, '..');
+const runs = Number(process.env.E2E_STRESS_RUNS) || 20;
+const concurrency = Number(process.env.E2E_CONCURRENCY) || availableParallelism();
+const files = flowFiles(process.argv.slice(2));
+const artifacts = mkdtempSync(join(tmpdir(), 'e2e-stress-'));
+
+interface Run {
+  file: string;
+  n: number;
+}
+
+// Round by round, so that different flows run side by side as they do in CI.
+const queue: Run[] = Array.from({ length: runs }, (_, i) =>
+  files.map((file) => ({ file, n: i + 1 })),
+).flat();
+const passes = new Map(files.map((file) => [file, 0]));
+let failures = 0;
+let finished = 0;
+
+function runOnce({ file, n }: Run): Promise<void> {
+  const screenshots = join(artifacts, `${file.replace(/\W+/g, '_')}-${n}`);
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', file],
+    {
+      cwd: root,
+      env: { ...process.env, E2E_SCREENSHOTS: screenshots },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk));
+  return new Promise((done) =>
+    child.on('close', (code) => {
+      // A file in which no test ran has not passed.
+      const ran = Number(output.match(/^ℹ pass (\d+)$/m)?.[1] ?? 0) > 0;
+      if (code === 0 && ran) {
+        passes.set(file, passes.get(file)! + 1);
+        rmSync(screenshots, { recursive: true, force: true });
+      } else {
+        failures++;
+        console.log(
+          `\n✖ ${file}, run ${n}: status ${code}, screenshots in ${screenshots}\n${output}`,
+        );
+      }
+      finished++;
+      console.log(`${finished} of ${runs * files.length} runs done, ${failures} failed`);
+      done();
+    }),
+  );
+}
+
+async function worker(): Promise<void> {
+  for (let run = queue.shift(); run !== undefined; run = queue.shift()) await runOnce(run);
+}
+
+const began = Date.now();
+console.log(`e2e stress: ${files.length} flow files, ${runs} runs each, ${concurrency} at once`);
+void Promise.all(Array.from({ length: concurrency }, worker)).then(() => {
+  for (const [file, passed] of passes)
+    console.log(`${passed === runs ? '✔' : '✖'} ${file}: ${passed} of ${runs}`);
+  console.log(
+    `e2e stress: ${failures} of ${runs * files.length} runs failed, ${((Date.now() - began) / 1000).toFixed(0)} s`,
+  );
+  if (failures === 0) rmSync(artifacts, { recursive: true, force: true });
+  process.exit(failures === 0 ? 0 : 1);
+});
