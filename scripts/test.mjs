@@ -1,7 +1,9 @@
 // The project's whole test (npm test): its stages side by side as far as each one's needs allow,
 // sized to the machine so that stages running together do not starve one another; each stage's
 // time, a failed stage's output, and no more stages after the first failure.
-import { availableParallelism } from 'node:os';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { runStages } from './lib/stages.mjs';
 
@@ -28,6 +30,8 @@ const stages = [
   { name: 'flows', command: npm('e2e'), needs: builds },
 ];
 
+// Every stage's output, kept for a look at a passed one too.
+const logs = mkdtempSync(join(tmpdir(), 'npm-test-'));
 const began = Date.now();
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const width = Math.max(...stages.map((stage) => stage.name.length));
@@ -35,6 +39,7 @@ console.log(`npm test: ${stages.length} stages on ${cores} cores`);
 const run = runStages(stages, {
   onStart: (name) => console.log(`▸ ${name} (at ${seconds(Date.now() - began)})`),
   onEnd: ({ name, outcome, ms, output }) => {
+    writeFileSync(join(logs, `${name.replaceAll(' ', '-')}.log`), output);
     console.log(`${outcome === 'passed' ? '✔' : '✖'} ${name} ${outcome}, ${seconds(ms)}`);
     if (outcome === 'failed')
       console.log(`\n──── ${name} ────\n${output}──── end of ${name} ────\n`);
@@ -49,4 +54,5 @@ for (const { name, outcome, ms } of results)
     `  ${name.padEnd(width)}  ${outcome === 'not run' ? '' : seconds(ms).padStart(8)}  ${outcome}`,
   );
 console.log(`  ${'whole run'.padEnd(width)}  ${seconds(Date.now() - began).padStart(8)}`);
+console.log(`Each stage's output: ${logs}`);
 process.exit(results.every((result) => result.outcome === 'passed') ? 0 : 1);

@@ -128,7 +128,8 @@ describe('recent titles', () => {
         (window as unknown as { shared: string[] }).shared.push(data?.text ?? '');
       };
     });
-    await app.admin.setTitles({ titles: [...TITLES, 'Sin separador'], periodMs: 2_000 });
+    // Nothing for the list until the page plays.
+    await app.admin.setTitles({ titles: ['Sin separador'], periodMs: 60_000 });
     // The station lays its schedule out from its own start, by the real clock, while the page's
     // clock stands at 09:41: a program on air there would stand in for the titles.
     await app.admin.setPrograms([]);
@@ -137,6 +138,12 @@ describe('recent titles', () => {
   test('the list shows the titles the station sent, newest first, with their times', async () => {
     await app.open('/');
     await homePlaying(page);
+    // The three, then a long while of a title the list leaves out, so that no newer one comes
+    // before the list has been read, however slow the page.
+    await app.admin.setTitles({
+      titles: [...TITLES, ...Array<string>(30).fill('Sin separador')],
+      periodMs: 2_000,
+    });
     const times = new Set<string>();
     const clock = () =>
       page.evaluate(() => new Date().toTimeString().slice(0, 5)).then((t) => times.add(t));
