@@ -128,8 +128,7 @@ describe('recent titles', () => {
         (window as unknown as { shared: string[] }).shared.push(data?.text ?? '');
       };
     });
-    // Nothing for the list until the page plays.
-    await app.admin.setTitles({ titles: ['Sin separador'], periodMs: 60_000 });
+    await app.admin.setTitles({ titles: [...TITLES, 'Sin separador'], periodMs: 2_000 });
     // The station lays its schedule out from its own start, by the real clock, while the page's
     // clock stands at 09:41: a program on air there would stand in for the titles.
     await app.admin.setPrograms([]);
@@ -138,12 +137,6 @@ describe('recent titles', () => {
   test('the list shows the titles the station sent, newest first, with their times', async () => {
     await app.open('/');
     await homePlaying(page);
-    // The three, then a long while of a title the list leaves out, so that no newer one comes
-    // before the list has been read, however slow the page.
-    await app.admin.setTitles({
-      titles: [...TITLES, ...Array<string>(30).fill('Sin separador')],
-      periodMs: 2_000,
-    });
     const times = new Set<string>();
     const clock = () =>
       page.evaluate(() => new Date().toTimeString().slice(0, 5)).then((t) => times.add(t));
@@ -160,12 +153,16 @@ describe('recent titles', () => {
         );
     await eventually(async () => (await rows()).length >= 3, { what: 'three rows' });
     const listed = (await rows()).slice(0, 3);
+    await clock();
     await screenshot(page, 'recent-titles');
     const [newest, middle, oldest] = listed.map((row) => row.split(' | '));
-    assert.deepEqual(
-      [newest, middle, oldest].map((row) => `${row[0]} - ${row[1]}`),
-      [...TITLES].reverse(),
-    );
+    // The station's cycle goes on while the list opens, and a slow page may list a newer round:
+    // any three rows in a row are the three titles, each the one the station sent before the
+    // row above it.
+    const order = [newest, middle, oldest].map((row) => TITLES.indexOf(`${row[0]} - ${row[1]}`));
+    assert.deepEqual([...order].sort(), [0, 1, 2], listed.join(' / '));
+    for (const [newer, older] of [order.slice(0, 2), order.slice(1, 3)])
+      assert.equal(older, (newer + TITLES.length - 1) % TITLES.length, listed.join(' / '));
     for (const row of [newest, middle, oldest]) assert.ok(times.has(row[2]), row.join(' | '));
     assert.ok(!listed.some((row) => row.includes('Sin separador')));
 
@@ -175,7 +172,7 @@ describe('recent titles', () => {
       {
         what: 'the shared text',
       },
-    ).then((text) => assert.equal(text, 'Escuché Trío Sur - Brisa en Radio Sol Marino'));
+    ).then((text) => assert.equal(text, `Escuché ${newest[0]} - ${newest[1]} en Radio Sol Marino`));
   });
 
   test('the list is still there after a restart', async () => {
