@@ -34,4 +34,7 @@ const publicEnv = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`);
 config.cacheVersion = [config.cacheVersion ?? '', 'public env:', ...publicEnv].join('\n');
 
+// Several exports at once (npm test runs them side by side) share the machine's cores.
+if (process.env.METRO_MAX_WORKERS) config.maxWorkers = Number(process.env.METRO_MAX_WORKERS);
+
 module.exports = config;

@@ -4,28 +4,26 @@
  * and options for the test runner. E2E_CONCURRENCY overrides the number of files at once.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { flowFiles } from './flow_files';
 
 const root = resolve(__dirname, '..');
 const args = process.argv.slice(2);
 const options = args.filter((a) => a.startsWith('-'));
 const named = args.filter((a) => !a.startsWith('-'));
-const files = named.length
-  ? named
-  : readdirSync(join(__dirname, 'flows'))
-      .filter((f) => f.endsWith('.flow.ts'))
-      .sort()
-      .map((f) => join('e2e', 'flows', f));
+const files = flowFiles(named);
 
 if (files.length === 0) {
   console.error('e2e: no flows found in e2e/flows');
   process.exit(1);
 }
 
+// A file keeps a browser, a station and often a stream encoder busy: about two cores.
 const concurrency =
-  Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(4, Math.floor(cpus().length / 3)));
+  Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.floor(availableParallelism() / 2));
 // A second, machine-readable report, so a run in which no flow ran cannot pass.
 const reportDir = mkdtempSync(join(tmpdir(), 'e2e-report-'));
 const tap = join(reportDir, 'report.tap');

@@ -175,6 +175,10 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       res.destroy();
     });
   });
+  // Longer than any client keeps an idle connection: one closed here just as a client sends on
+  // it again (Node's fetch keeps them 4 s against the default 5 s, and a busy client's timer runs
+  // late) fails that request with a reset.
+  server.keepAliveTimeout = 65_000;
   server.on('connection', (socket) => {
     if (faults.refusingConnections()) socket.destroy();
   });

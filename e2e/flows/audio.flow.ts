@@ -54,7 +54,9 @@ describe('live audio in the browser', () => {
 
   test('the stream plays: the state goes from idle through loading and buffering to ready', async () => {
     await audioAdvances(page, 2);
-    const { states, errors } = await audioRecord(page);
+    // The page's early start may sound before the app's code has loaded and taken the stream over.
+    const states = await statesAfter(page, 0, 'ready playing');
+    const { errors } = await audioRecord(page);
     assert.deepEqual(states.slice(0, 4), [
       'idle',
       'loading playing',

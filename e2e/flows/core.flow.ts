@@ -44,9 +44,19 @@ describe('application core against the demo station', () => {
   });
 
   test('opens on the loading screen, then the shell in the station colour with its title', async () => {
-    // The root's request answers late, so the loading screen is surely up for a while.
-    await app.admin.setFaults([{ path: CONFIGURATION, delayMs: 1500, times: 1 }]);
-    await app.open('/about');
+    // The root's request waits until the loading screen has been looked at, however long the
+    // app's code takes to arrive.
+    let loadingSeen = () => {};
+    const held = new Promise<void>((resolve) => (loadingSeen = resolve));
+    await page.route(
+      `**${CONFIGURATION}`,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await page.goto(app.server.url + '/about', { waitUntil: 'commit' });
     await loading().waitFor();
     const box = await loading().evaluate((surface) => {
       const icon = surface.firstElementChild as HTMLElement;
@@ -67,6 +77,7 @@ describe('application core against the demo station', () => {
       what: 'the launcher icon to load',
     });
     await screenshot(page, 'core-loading');
+    loadingSeen();
 
     await page.getByText(String(station.about)).waitFor();
     await page.getByText('Acerca de').waitFor();

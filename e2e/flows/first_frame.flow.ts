@@ -21,30 +21,35 @@ describe("the page's first frame of the home screen", () => {
   let app: App;
   let page: Page;
   let held: Route[] = [];
-  let holding = true;
+  /** What becomes of a request for the app's shared modules. */
+  let sharedModules: 'held' | 'refused' | 'served' = 'held';
+  const SHARED_MODULES_REFUSED = "The app's shared modules did not load";
 
   before(async () => {
-    app = await startApp();
+    // The worker the first page installs would serve the shared modules from its cache on the
+    // next, past the route, and the app's code would load after all.
+    app = await startApp({ noServiceWorker: true });
     page = app.phone.page;
     // The app's shared modules wait while a test holds them: the page alone is on screen.
-    await page.route('**/_expo/static/js/web/__common-*.js', (route) =>
-      holding ? void held.push(route) : route.continue(),
-    );
+    await page.route('**/_expo/static/js/web/__common-*.js', (route) => {
+      if (sharedModules === 'held') held.push(route);
+      else if (sharedModules === 'refused') void route.abort();
+      else void route.continue();
+    });
   });
 
   // The one error a test causes: the shared modules refused.
   after(() =>
     assert.deepEqual(
-      app.phone
-        .unexpectedErrors()
-        .filter((e) => !e.includes("The app's shared modules did not load")),
+      app.phone.unexpectedErrors().filter((e) => !e.includes(SHARED_MODULES_REFUSED)),
       [],
     ),
   );
 
-  async function letTheAppLoad(): Promise<void> {
-    holding = false;
-    for (const route of held) await route.continue();
+  /** From now on the shared modules are `served` or `refused`, those held so far too. */
+  async function release(next: 'served' | 'refused'): Promise<void> {
+    sharedModules = next;
+    for (const route of held) await (next === 'served' ? route.continue() : route.abort());
     held = [];
   }
 
@@ -63,7 +68,7 @@ describe("the page's first frame of the home screen", () => {
     await eventuallyPictures(page);
     await screenshot(page, 'first-frame');
 
-    await letTheAppLoad();
+    await release('served');
     await new HomeScreen(page).playing();
     await frame.waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('heading', { name }).count(), 1);
@@ -71,7 +76,7 @@ describe("the page's first frame of the home screen", () => {
   });
 
   test('is not drawn where the app opens another screen', async () => {
-    holding = true;
+    sharedModules = 'held';
     const configuration = page.waitForResponse((response) =>
       response.url().includes('/api/configuration/'),
     );
@@ -79,26 +84,29 @@ describe("the page's first frame of the home screen", () => {
     await configuration;
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     assert.equal(await page.locator(FRAME).count(), 0);
-    await letTheAppLoad();
+    await release('served');
     await page.getByRole('heading', { name: 'Acerca de' }).waitFor();
   });
 
   test("goes when the app's code cannot load: the failure shows, the stream stops, a reload with the code back plays", async () => {
-    holding = true;
+    sharedModules = 'held';
     await page.goto(app.server.url + '/', { waitUntil: 'commit' });
     await page.locator(FRAME).waitFor({ state: 'attached' });
     // The frame is drawn once the early stream sounds.
     assert.equal((await stationAudio(page))?.paused, false);
-    for (const route of held) await route.abort();
-    held = [];
+    // The page asks for them once the frame is drawn, or before: refused either way.
+    await release('refused');
     await page.locator(FRAME).waitFor({ state: 'detached' });
+    await eventually(() => app.phone.errors.some((e) => e.includes(SHARED_MODULES_REFUSED)), {
+      what: 'the page to report the refused modules',
+    });
     await page.getByRole('alert').getByText(FAILURE, { exact: true }).waitFor();
     await eventually(async () => (await stationAudio(page))?.paused !== false || undefined, {
       what: 'the early stream to stop',
     });
     await screenshot(page, 'load-failure');
 
-    holding = false;
+    sharedModules = 'served';
     await page.reload();
     await new HomeScreen(page).playing();
     await audioAdvances(page, 1);

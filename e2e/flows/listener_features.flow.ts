@@ -153,12 +153,16 @@ describe('recent titles', () => {
         );
     await eventually(async () => (await rows()).length >= 3, { what: 'three rows' });
     const listed = (await rows()).slice(0, 3);
+    await clock();
     await screenshot(page, 'recent-titles');
     const [newest, middle, oldest] = listed.map((row) => row.split(' | '));
-    assert.deepEqual(
-      [newest, middle, oldest].map((row) => `${row[0]} - ${row[1]}`),
-      [...TITLES].reverse(),
-    );
+    // The station's cycle goes on while the list opens, and a slow page may list a newer round:
+    // any three rows in a row are the three titles, each the one the station sent before the
+    // row above it.
+    const order = [newest, middle, oldest].map((row) => TITLES.indexOf(`${row[0]} - ${row[1]}`));
+    assert.deepEqual([...order].sort(), [0, 1, 2], listed.join(' / '));
+    for (const [newer, older] of [order.slice(0, 2), order.slice(1, 3)])
+      assert.equal(older, (newer + TITLES.length - 1) % TITLES.length, listed.join(' / '));
     for (const row of [newest, middle, oldest]) assert.ok(times.has(row[2]), row.join(' | '));
     assert.ok(!listed.some((row) => row.includes('Sin separador')));
 
@@ -168,7 +172,7 @@ describe('recent titles', () => {
       {
         what: 'the shared text',
       },
-    ).then((text) => assert.equal(text, 'Escuché Trío Sur - Brisa en Radio Sol Marino'));
+    ).then((text) => assert.equal(text, `Escuché ${newest[0]} - ${newest[1]} en Radio Sol Marino`));
   });
 
   test('the list is still there after a restart', async () => {

@@ -44,15 +44,8 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
   return browser;
 }
 
-/**
- * Errors every page may report that say nothing about the app: a media element's play() that a
- * new source or the element's removal cut short (the video library leaves that promise uncaught
- * when its page closes before the video starts).
- */
-export const HARMLESS_ERRORS = [
-  /The play\(\) request was interrupted by a new load request/,
-  /The play\(\) request was interrupted because the media was removed from the document/,
-];
+/** Errors every page may report that say nothing about the app. */
+export const HARMLESS_ERRORS = [/The play\(\) request was interrupted by a new load request/];
 
 export interface PhonePage {
   page: Page;
@@ -69,6 +62,9 @@ export interface PhonePageOptions {
   /** Browser permissions to grant, such as "microphone" or "notifications". */
   permissions?: string[];
   baseURL?: string;
+  /** Without the app's service worker: a page whose requests a flow holds or refuses must not
+   * get the files from the worker's cache instead, which no route sees. */
+  noServiceWorker?: boolean;
 }
 
 const PHONE = {
@@ -113,6 +109,7 @@ export async function phonePage(
       ...PHONE,
       baseURL: options.baseURL,
       permissions: options.permissions,
+      serviceWorkers: options.noServiceWorker ? 'block' : 'allow',
     }),
   );
 }

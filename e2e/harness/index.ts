@@ -8,6 +8,7 @@
  *     options.dist               web build folder (default E2E_DIST, else dist-e2e/, the flows' build)
  *     options.station            { titlePeriodMs, stationId } for the demo station
  *     options.browser            { fakeMedia, args }; options.permissions: granted to the page
+ *     options.noServiceWorker    the page never registers the app's worker (which serves files past any route)
  *   → { station, server, browser, phone, open(path = '/') }
  *
  *   startTestStation(options)    a demo station on a free port: { url, admin, inboxDir, stop }
@@ -107,6 +108,7 @@ export interface AppOptions {
   station?: TestStationOptions;
   browser?: BrowserOptions;
   permissions?: string[];
+  noServiceWorker?: boolean;
 }
 
 export interface App {
@@ -126,7 +128,11 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     env: options.envText ?? stationEnv(station.url, options.env),
   });
   const browser = await launchBrowser(options.browser);
-  const phone = await phonePage(browser, { permissions: options.permissions, baseURL: server.url });
+  const phone = await phonePage(browser, {
+    permissions: options.permissions,
+    baseURL: server.url,
+    noServiceWorker: options.noServiceWorker,
+  });
   return {
     station,
     admin: station.admin,

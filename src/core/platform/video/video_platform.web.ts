@@ -14,6 +14,16 @@ function videoElementOf(view: VideoViewHandle): HTMLVideoElement | null {
   return ref?.current ?? null;
 }
 
+/**
+ * Starts the element itself where there is one: the library's own play drops the element's
+ * promise, whose refusal (the listener left the video before it started) then surfaces as the
+ * page's uncaught error. The library still hears the element play.
+ */
+function start(video: HTMLVideoElement | null, player: { play(): void }): void {
+  if (video) video.play().catch(() => undefined);
+  else player.play();
+}
+
 export const videoPlatform = {
   playerSource(url) {
     return needsHlsJs(url) ? null : url;
@@ -22,7 +32,7 @@ export const videoPlatform = {
     const video = videoElementOf(view);
     if (!video || !needsHlsJs(url)) {
       // The element got the address from the player; it starts once it is in the page.
-      player.play();
+      start(video, player);
       return undefined;
     }
     let detach: (() => void) | undefined;
@@ -31,7 +41,7 @@ export const videoPlatform = {
     void import('hls.js').then(({ default: Hls }) => {
       if (cancelled || !Hls.isSupported()) return;
       const hls = new Hls();
-      hls.on(Hls.Events.MANIFEST_PARSED, () => player.play());
+      hls.on(Hls.Events.MANIFEST_PARSED, () => start(video, player));
       hls.loadSource(url);
       hls.attachMedia(video);
       detach = () => hls.destroy();
