@@ -7,13 +7,16 @@ import {
   type EngineName,
   type EnginePage,
 } from './engines';
-import { startStaticServer, stationEnv, type StaticServer } from './static_server';
+import { startStaticServer, stationEnv, type Route, type StaticServer } from './static_server';
 import { startTestStation, type TestStation } from './station';
 
 export interface EngineAppOptions {
   env?: Record<string, string | null>;
   /** Runs in the page before the app's own scripts, on every load. */
   initScript?: string;
+  /** The web build (the flows' by default). */
+  dist?: string;
+  routes?: Record<string, Route>;
 }
 
 export interface EngineApp {
@@ -36,6 +39,8 @@ export async function startEngineApp(
 ): Promise<EngineApp> {
   const station = await startTestStation();
   const server = await startStaticServer({
+    dist: options.dist,
+    routes: options.routes,
     env: stationEnv(station.url, options.env),
     initScript: [NAME_HELPER, engine === 'iphone' ? IPHONE_MEDIA : '', options.initScript ?? '']
       .filter((part) => part !== '')

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { startEngineApp, type EngineApp } from './engine_app';
-import { nullSink, type EngineName, type EnginePage } from './engines';
+import { enginesToRun, nullSink, type EngineName, type EnginePage } from './engines';
 import { eventually } from './poll';
 
 export const button = (label: string) => `[role="button"][aria-label="${label}"]`;
@@ -77,18 +77,30 @@ async function tapPlay(app: EngineApp) {
 const STREAM_TITLE = 'Los Mareños - Canción del Puerto';
 
 export function listenerFlows(engine: EngineName): void {
-  describe(`a listener in ${engine}`, () => {
-    it('sees the home screen, opens no stream before the tap, hears it after, with its titles; pauses and plays again', async () => {
+  describe(`a listener in ${engine}`, { skip: !enginesToRun().includes(engine) }, () => {
+    it('opens no stream before the listener taps', async () => {
       const app = await startEngineApp(engine);
-      await app.admin.setTitles({ titles: [STREAM_TITLE], periodMs: 60_000 });
       await homeBeforeTap(app);
       await app.page.screenshot('engines-home');
       // The app's own start ran and was refused: it waits for the tap, with nothing open.
       assert.equal(await streamRequests(app), 0, 'stream connections before the tap');
-      const pictures = (await app.admin.requests('/')).filter((r) =>
-        r.path.includes('first-frame'),
+    });
+
+    it("fetches no pictures for the first frame but the station's", async () => {
+      const app = await startEngineApp(engine);
+      await homeBeforeTap(app);
+      const asked = (await app.admin.requests('/')).map((request) => request.path);
+      assert.deepEqual(
+        asked.filter((path) => path.includes('first-frame')),
+        [],
+        'placeholder pictures fetched',
       );
-      assert.deepEqual(pictures, [], 'the first frame fetched its placeholder pictures');
+    });
+
+    it('hears the stream after the tap, with its titles; pauses and plays again', async () => {
+      const app = await startEngineApp(engine);
+      await app.admin.setTitles({ titles: [STREAM_TITLE], periodMs: 60_000 });
+      await homeBeforeTap(app);
       await tapPlay(app);
       await showsText(app.page, 'Canción del Puerto');
       await app.page.screenshot('engines-playing');
@@ -193,9 +205,15 @@ export function listenerFlows(engine: EngineName): void {
         // A first visit is controlled from its next load on.
         await app.page.reload();
       });
-      for (const name of ['Radio Marea Alta', 'Radio Marea Baja', 'Radio Bajamar']) {
+      // Each start as a listener makes it: the address opened again, or the page reloaded.
+      for (const [name, start] of [
+        ['Radio Marea Alta', () => app.open('/')],
+        ['Radio Marea Baja', () => app.page.reload()],
+        ['Radio Bajamar', () => app.open('/')],
+        ['Radio Pleamar', () => app.page.reload()],
+      ] as const) {
         await app.admin.patchConfiguration({ name });
-        await app.page.reload();
+        await start();
         await showsText(app.page, name);
       }
       await app.offline(true);
@@ -203,7 +221,7 @@ export function listenerFlows(engine: EngineName): void {
       await showsText(app.page, 'Ups! ocurrio un error');
       await app.page.screenshot('engines-offline');
       const text = await pageText(app.page);
-      assert.ok(!text.includes('Radio Bajamar'), 'offline, the old configuration is not shown');
+      assert.ok(!text.includes('Radio Pleamar'), 'offline, the old configuration is not shown');
     });
 
     it('plays on through a dropped stream, and through the plain element without restarts', async () => {
