@@ -17,6 +17,7 @@ export interface EngineAppOptions {
   /** The web build (the flows' by default). */
   dist?: string;
   routes?: Record<string, Route>;
+  autoplay?: boolean;
 }
 
 export interface EngineApp {
@@ -47,7 +48,7 @@ export async function startEngineApp(
       .join('\n'),
   });
   const gate = await startGate(server.url);
-  const page = await enginePage(engine);
+  const page = await enginePage(engine, { autoplay: options.autoplay });
   return {
     engine,
     page,

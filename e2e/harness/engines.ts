@@ -56,6 +56,14 @@ export interface EnginePage {
 
 const PHONE = { width: 390, height: 844 };
 
+export interface PageOptions {
+  /**
+   * The engine lets the station's page start audio by itself, as a browser does for a site its
+   * listener allowed (Safari's per-site setting) or often plays (Chromium's media engagement).
+   */
+  autoplay?: boolean;
+}
+
 /** tsx names the functions it compiles with `__name`, which a function sent to a page carries along. */
 export const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
@@ -146,12 +154,12 @@ function shotPath(engine: EngineName, name: string): string {
   return join(SCREENSHOTS, `${name}-${engine}.png`);
 }
 
-async function chromiumPage(): Promise<EnginePage> {
+async function chromiumPage({ autoplay }: PageOptions): Promise<EnginePage> {
   const { server } = await nullSink();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: browserArgs({ defaultAutoplay: true, fakeMedia: true }),
+    args: browserArgs({ defaultAutoplay: !autoplay, fakeMedia: true }),
     env: { ...process.env, PULSE_SERVER: server },
   });
   stopAtEnd(() => browser.close());
@@ -182,7 +190,7 @@ async function chromiumPage(): Promise<EnginePage> {
   };
 }
 
-async function firefoxPage(): Promise<EnginePage> {
+async function firefoxPage({ autoplay }: PageOptions): Promise<EnginePage> {
   const { server } = await nullSink();
   const browser = await puppeteer.launch({
     browser: 'firefox',
@@ -194,6 +202,7 @@ async function firefoxPage(): Promise<EnginePage> {
       'media.navigator.streams.fake': true,
       'media.navigator.permission.disabled': true,
       'intl.accept_languages': 'es-AR',
+      ...(autoplay ? { 'media.autoplay.default': 0 } : {}),
     },
   });
   stopAtEnd(() => browser.close());
@@ -283,7 +292,10 @@ async function command<T>(base: string, method: string, path: string, body?: obj
   return answer.value;
 }
 
-async function webkitPage(engine: 'webkit' | 'iphone'): Promise<EnginePage> {
+async function webkitPage(
+  engine: 'webkit' | 'iphone',
+  { autoplay }: PageOptions,
+): Promise<EnginePage> {
   const [{ server }, x] = await Promise.all([nullSink(), xDisplay()]);
   const port = await freePort();
   const driver = spawnUntilEnd(
@@ -305,11 +317,25 @@ async function webkitPage(engine: 'webkit' | 'iphone'): Promise<EnginePage> {
         // A microphone of WebKit's own, for the voice note.
         '--enable-media-stream=true',
         '--enable-mock-capture-devices=true',
+        ...(autoplay ? ['--autoplay-policy=allow'] : []),
       ],
     },
   });
   stopAtEnd(async () => void (await session.end().catch(() => undefined)));
   await session.send('POST', '/window/rect', PHONE);
+  const shown = (selector: string, timeoutMs = 20_000) =>
+    eventually(() => session.findVisible(selector), { timeoutMs, what: `"${selector}" to show` });
+  /** The finger lands where the element is drawn, as a listener's does, and goes down. */
+  const fingerOn = (element: string, ...then: object[]) =>
+    session.send(
+      'POST',
+      '/actions',
+      pointer([
+        { type: 'pointerMove', origin: { [ELEMENT_KEY]: element }, x: 0, y: 0 },
+        { type: 'pointerDown', button: 0 },
+        ...then,
+      ]),
+    );
   return {
     engine,
     goto: async (url) => void (await session.send('POST', '/url', { url })),
@@ -326,42 +352,19 @@ async function webkitPage(engine: 'webkit' | 'iphone'): Promise<EnginePage> {
       return outcome.value as T;
     },
     tap: async (selector, timeoutMs = 20_000) => {
-      const element = await eventually(() => session.findVisible(selector), {
-        timeoutMs,
-        what: `"${selector}" to show`,
-      });
-      // The finger lands where the element is drawn, as a listener's does.
-      const origin = { [ELEMENT_KEY]: element };
-      await session.send(
-        'POST',
-        '/actions',
-        pointer([
-          { type: 'pointerMove', origin, x: 0, y: 0 },
-          { type: 'pointerDown', button: 0 },
-          { type: 'pointerUp', button: 0 },
-        ]),
+      // Shown is not yet ready for a finger while the app's screen replaces the page's frame.
+      await eventually(
+        async () => {
+          await fingerOn(await shown(selector, timeoutMs), { type: 'pointerUp', button: 0 });
+          return true;
+        },
+        { timeoutMs, what: `a tap on "${selector}"` },
       );
     },
     type: async (selector, text) => {
-      const element = await eventually(() => session.findVisible(selector), {
-        what: `"${selector}" to show`,
-      });
-      await session.send('POST', `/element/${element}/value`, { text });
+      await session.send('POST', `/element/${await shown(selector)}/value`, { text });
     },
-    press: async (selector) => {
-      const element = await eventually(() => session.findVisible(selector), {
-        what: `"${selector}" to show`,
-      });
-      const origin = { [ELEMENT_KEY]: element };
-      await session.send(
-        'POST',
-        '/actions',
-        pointer([
-          { type: 'pointerMove', origin, x: 0, y: 0 },
-          { type: 'pointerDown', button: 0 },
-        ]),
-      );
-    },
+    press: async (selector) => void (await fingerOn(await shown(selector))),
     release: async () => {
       await session.send('POST', '/actions', pointer([{ type: 'pointerUp', button: 0 }]));
     },
@@ -373,14 +376,14 @@ async function webkitPage(engine: 'webkit' | 'iphone'): Promise<EnginePage> {
 }
 
 /** A phone page in `engine`, stopped when the flow file ends. */
-export function enginePage(engine: EngineName): Promise<EnginePage> {
+export function enginePage(engine: EngineName, options: PageOptions = {}): Promise<EnginePage> {
   switch (engine) {
     case 'chromium':
-      return chromiumPage();
+      return chromiumPage(options);
     case 'firefox':
-      return firefoxPage();
+      return firefoxPage(options);
     default:
-      return webkitPage(engine);
+      return webkitPage(engine, options);
   }
 }
 

@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import { startEngineApp, type EngineApp } from './engine_app';
 import { enginesToRun, nullSink, type EngineName, type EnginePage } from './engines';
 import { eventually } from './poll';
+import { audioAdvancesBy } from './station_audio';
 
 export const button = (label: string) => `[role="button"][aria-label="${label}"]`;
 const testId = (id: string) => `[data-testid="${id}"]`;
@@ -33,19 +34,16 @@ const audioTime = (page: EnginePage) =>
   });
 
 /** Waits until the element has played `seconds` more, summed across reconnects. */
-export async function playsOn(page: EnginePage, seconds: number, timeoutMs = 30_000) {
-  let last = await audioTime(page);
-  let played = 0;
-  await eventually(
-    async () => {
-      const now = await audioTime(page);
-      if (now !== null && last !== null && now > last) played += now - last;
-      last = now;
-      return played >= seconds;
-    },
-    { timeoutMs, intervalMs: 200, what: `the audio to play ${seconds} s on` },
+const playsOn = (page: EnginePage, seconds: number, timeoutMs = 30_000) =>
+  audioAdvancesBy(
+    () =>
+      page.evaluate(() => {
+        const audio = document.getElementById('station-audio') as HTMLAudioElement | null;
+        return audio && { time: audio.currentTime, paused: audio.paused };
+      }),
+    seconds,
+    timeoutMs,
   );
-}
 
 /** The stream connections the station has seen. */
 const streamRequests = async (app: EngineApp) => (await app.admin.requests('/stream')).length;
@@ -87,11 +85,24 @@ export function listenerFlows(engine: EngineName): void {
     });
 
     it("fetches no pictures for the first frame but the station's", async () => {
-      const app = await startEngineApp(engine);
-      await homeBeforeTap(app);
-      const asked = (await app.admin.requests('/')).map((request) => request.path);
+      // The page draws its first frame once the stream sounds, which it does by itself only
+      // where the engine lets it.
+      const app = await startEngineApp(engine, { autoplay: true });
+      await app.open('/');
+      await playsOn(app.page, 1);
+      // The app's own home screen has replaced the first frame: all it drew has been asked for.
+      await eventually(
+        () => app.page.evaluate(() => document.querySelector('[aria-label="Menú"]') !== null),
+        { what: "the app's home screen" },
+      );
+      await showsText(app.page, 'Radio Sol Marino');
+      // The placeholders name the host the build drew the frame against, not this station:
+      // what the engine fetched is in its resource timing, failed fetches included.
+      const fetched = await app.page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => entry.name),
+      );
       assert.deepEqual(
-        asked.filter((path) => path.includes('first-frame')),
+        fetched.filter((name) => name.includes('first-frame-')),
         [],
         'placeholder pictures fetched',
       );

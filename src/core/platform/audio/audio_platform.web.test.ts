@@ -628,6 +628,28 @@ describe('the web player on an iPhone', () => {
   });
 });
 
+describe('the web player when the plain element loses its stream', () => {
+  it('reconnects a stream the engine pauses and ends (WebKit), instead of taking it for a system pause', async () => {
+    setMediaSource({});
+    const { player } = await newPlayer();
+    const playing = player.play();
+    await settle();
+    audio.dispatchEvent(new Event('playing'));
+    await playing;
+    Object.defineProperty(audio, 'ended', { configurable: true, get: () => true });
+    audio.dispatchEvent(new Event('pause'));
+    audio.dispatchEvent(new Event('ended'));
+    expect(player.playing).toBe(true);
+    expect(player.processingState).toBe('buffering');
+    const load = jest.mocked(HTMLMediaElement.prototype.load);
+    const loads = load.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(1000);
+    // A fresh connection to the stream.
+    expect(load.mock.calls.length).toBeGreaterThan(loads);
+    expect(audio.getAttribute('src')).toBe(STREAM);
+  });
+});
+
 describe('the web player where the browser lets no audio start by itself', () => {
   const refuse = () =>
     Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));

@@ -251,7 +251,9 @@ class IcecastAudioPlayer extends StreamPlayerBase {
       if (this._elementPlays() || this._icecast?.state === 'playing') this._played();
     });
     this._audio.addEventListener('pause', () => {
-      // Paused by the browser or the system, not by us and not by a failing stream.
+      // Paused by the browser or the system, not by us and not by a failing stream (WebKit
+      // pauses a plain element whose stream was cut, just before it ends).
+      if (this._audio.ended) return;
       if (this._halting === 0 && super.playing && super.processingState === 'ready')
         this._reportPausedBySystem();
     });
