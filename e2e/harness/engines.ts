@@ -31,7 +31,7 @@ export const ENGINE_NAMES: readonly EngineName[] = ['chromium', 'firefox', 'webk
 
 /** The engines this run covers: E2E_ENGINES (comma-separated), else all of them. */
 export function enginesToRun(): EngineName[] {
-  const named = process.env.E2E_ENGINES?.split(',').map((name) => name.trim());
+  const named = process.env.E2E_ENGINES?.split(',').map((name: string) => name.trim());
   return named === undefined
     ? [...ENGINE_NAMES]
     : ENGINE_NAMES.filter((name) => named.includes(name));
