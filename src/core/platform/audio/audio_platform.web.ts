@@ -284,15 +284,19 @@ class IcecastAudioPlayer extends StreamPlayerBase {
 
   /**
    * Whether the engine lets audio start now. Before the listener's first action it is asked
-   * (`getAutoplayPolicy` where it exists, else the element's own `play`), and a refusal holds every
+   * (`getAutoplayPolicy` where it exists, else an element's `play`), and a refusal holds every
    * stream back until they act: a stream opened then is one nobody hears.
    */
   private async _mayStart(): Promise<boolean> {
     if (this._allowed) return true;
     if (this._refused) return false;
     const policy = (navigator as AutoplayNavigator).getAutoplayPolicy?.('mediaelement');
+    // Asked of an element of its own: the station's must not start playing an empty source,
+    // which the library would later take for a play of its own.
     const refused =
-      policy === undefined ? await refusedAtOnce(this._audio.play()) : policy !== 'allowed';
+      policy === undefined
+        ? await refusedAtOnce(document.createElement('audio').play())
+        : policy !== 'allowed';
     // An engine that let audio start once lets it again: the element is the same.
     if (!refused) this._allowed = true;
     else if (!this._allowed) this._refused = true;
