@@ -219,6 +219,8 @@ describe('stalls, where the player reads its audio position', () => {
     ['moves without any event', running, false, [], 0],
     ['stands still without any event', standing, false, [OPTIONS.stallTimeoutMs], 0],
     ['stands still after "waiting"', standing, true, [OPTIONS.stallTimeoutMs], 0],
+    // The last scraps of a buffer are no playing.
+    ['creeps by 0.1 s a second after "waiting"', (ms: number) => ms / 10_000, true, [8000], 0],
     // Plays 4 s, then stands: lost once the stall time has passed since it last moved.
     ['stops moving at 4 s', (ms: number) => running(Math.min(ms, 4000)), false, [12_000], 0],
   ] as const)('a position that %s', async (_name, step, waiting, lostAt, timesAdvanced) => {

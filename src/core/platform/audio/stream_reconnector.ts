@@ -25,6 +25,8 @@ const DEFAULT_OPTIONS: ReconnectOptions = {
 
 /** How often a player that can read its audio's position has it checked for a stall. */
 export const POSITION_CHECK_MS = 1000;
+/** Less than this in a check is a position standing still: the last scraps of a buffer. */
+const MIN_PROGRESS_S = 0.25;
 
 /**
  * What a player that can read its audio's position tells the policy: that position, which judges
@@ -59,6 +61,8 @@ export class StreamReconnector {
   private _stallTimer: ReturnType<typeof setTimeout> | null = null;
   private _clockTimer: ReturnType<typeof setInterval> | null = null;
   private _waitingOnClock = false;
+  /** The clock at its last check, or where the player said it was waiting. */
+  private _clockPosition = 0;
   private _inFlight = false;
   private _generation = 0;
   private _attemptId = 0;
@@ -120,6 +124,8 @@ export class StreamReconnector {
   bufferingStarted(): void {
     if (!this._wanted || this._stallTimer !== null || this.reconnecting) return;
     if (this._clockTimer !== null) {
+      // Only what plays after "waiting" says it plays again.
+      if (!this._waitingOnClock) this._clockPosition = this._clock!.position();
       this._waitingOnClock = true;
       return;
     }
@@ -196,12 +202,14 @@ export class StreamReconnector {
   private _watchClock(): void {
     const clock = this._clock;
     if (clock === null || this._clockTimer !== null) return;
-    let position = clock.position();
+    this._clockPosition = clock.position();
     let movedAt = this._now();
     this._clockTimer = setInterval(() => {
       const now = clock.position();
-      if (now !== position) {
-        position = now;
+      // A new source starts again at zero: any move back is a move.
+      const moved = Math.abs(now - this._clockPosition) >= MIN_PROGRESS_S;
+      this._clockPosition = now;
+      if (moved) {
         movedAt = this._now();
         if (this._waitingOnClock) {
           this._waitingOnClock = false;
