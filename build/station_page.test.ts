@@ -115,28 +115,20 @@ describe('renderIndexHtml', () => {
     expect(again).not.toContain('Sol Marino');
   });
 
-  it('carries the environment file exactly and preloads its configuration, after the policy', () => {
+  it('carries the environment file exactly after the policy, and preloads nothing an engine could keep', () => {
     const text = 'NAME="Sol & <Mar>"\r\nHOST=http://a.test\nID=7\n# a "quoted" note\n';
     const written = renderIndexHtml(EXPORTED, stationPage(text, ICONS));
     const doc = parsed(written);
     expect(doc.querySelector<HTMLMetaElement>('meta[name="station-environment"]')?.content).toBe(
       text,
     );
-    const preload = doc.querySelector('link[rel="preload"]');
-    expect(preload?.getAttribute('href')).toBe('http://a.test/api/configuration/7');
-    expect(preload?.getAttribute('as')).toBe('fetch');
-    expect(preload?.hasAttribute('crossorigin')).toBe(true);
-    expect(written.indexOf('rel="preload"')).toBeGreaterThan(
+    expect(written.indexOf('station-environment')).toBeGreaterThan(
       written.indexOf('Content-Security-Policy'),
     );
+    expect(doc.querySelector('link[rel="preload"][as="fetch"]')).toBeNull();
     expect(doc.querySelector('meta[http-equiv]')?.getAttribute('content')).toContain(
       "connect-src 'self' blob: data: http://a.test",
     );
-  });
-
-  it('asks for no configuration that is not an http address', () => {
-    const doc = parsed(renderIndexHtml(EXPORTED, stationPage('ID=7\nHOST=/api\n', ICONS)));
-    expect(doc.querySelector('link[rel="preload"]')).toBeNull();
   });
 
   it('leaves the shared modules and the app chunk for the entry to load, named in the head, also when run again', () => {

@@ -1,6 +1,5 @@
 import { EnvironmentStore } from '@/core/env/environment';
 import { readPushSettings } from '@/core/firebase_message/push_settings';
-import { configurationAddress } from '@/features/radio/data/data_sources/radio_remote_data_source';
 
 import { contentSecurityPolicy, originOf, policyHosts } from './content_security_policy';
 import { APP_CHUNK_META, ENVIRONMENT_META, SHARED_MODULES_META } from '@/web/page_meta';
@@ -40,8 +39,6 @@ export interface StationPage {
   readonly policy: string;
   readonly icons: PageIcons;
   readonly environmentText: string;
-  /** The configuration's address, preloaded beside the scripts; absent when it is no http one. */
-  readonly configurationUrl?: string;
 }
 
 export function stationPage(envText: string, icons: PageIcons): StationPage {
@@ -50,7 +47,6 @@ export function stationPage(envText: string, icons: PageIcons): StationPage {
   const name = store.getOr('NAME', '');
   const pageUrl = store.get('WEB_URL');
   const hosts = policyHosts((key) => store.get(key), readPushSettings(store) !== null);
-  const configuration = configurationAddress(store.getOr('HOST', ''), store.getOr('ID', '-1'));
   return {
     name,
     description:
@@ -60,7 +56,6 @@ export function stationPage(envText: string, icons: PageIcons): StationPage {
     policy: contentSecurityPolicy(hosts),
     icons,
     environmentText: envText,
-    configurationUrl: /^https?:\/\/[^/?#\s]/i.test(configuration) ? configuration : undefined,
   };
 }
 
@@ -96,10 +91,8 @@ export function headElements(page: StationPage, scripts: EntryScripts = {}): str
   return [
     meta('http-equiv', 'Content-Security-Policy', page.policy),
     meta('name', ENVIRONMENT_META, page.environmentText),
-    // The policy's connect-src lists the station, which lets this fetch preload through.
-    ...(page.configurationUrl === undefined
-      ? []
-      : [link('preload', page.configurationUrl, ' as="fetch" crossorigin')]),
+    // No preload of the configuration: WebKit keeps a preload's answer across reloads whatever
+    // its Cache-Control says, and the station's changes must show on the next start.
     ...(sharedModules === undefined ? [] : [meta('name', SHARED_MODULES_META, sharedModules)]),
     ...(appChunk === undefined ? [] : [meta('name', APP_CHUNK_META, appChunk)]),
     `<title>${escapeHtml(page.name)}</title>`,

@@ -13,11 +13,13 @@ export interface BrowserOptions {
   /** Fake camera and microphone, granted without a prompt; `audioFile` is a WAV the microphone plays. */
   fakeMedia?: boolean | { audioFile?: string };
   args?: string[];
+  /** Chromium's own autoplay policy, under which audio waits for the listener's tap. */
+  defaultAutoplay?: boolean;
 }
 
-function browserArgs(options: BrowserOptions): string[] {
+export function browserArgs(options: BrowserOptions): string[] {
   const args = [
-    '--autoplay-policy=no-user-gesture-required',
+    ...(options.defaultAutoplay ? [] : ['--autoplay-policy=no-user-gesture-required']),
     // Without these Chromium keeps calling out to Google's hosts, which a closed network refuses.
     '--disable-background-networking',
     '--disable-component-update',

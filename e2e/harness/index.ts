@@ -66,6 +66,16 @@
  *                                file ends: its address
  *   screenshot(page, name)       saves the page as <name>.png in E2E_SCREENSHOTS, else e2e/artifacts
  *   boxesOverlap(a, b)           whether two measured boxes (Box) share more than half a pixel
+ *
+ * Every engine (engines.ts, engine_app.ts, listener_flows.ts; not re-exported here):
+ *   startEngineApp(engine, { env, initScript, dist, routes })   station + static server + a phone
+ *                                page in 'chromium' | 'firefox' | 'webkit' | 'iphone':
+ *                                { page, station, admin, server, url, open(path), offline(on) }
+ *   EnginePage                   goto, reload, evaluate(fn), tap(css), type(css, text),
+ *                                press(css), release(), screenshot(name) in every engine
+ *   nullSink()                   the file's PulseAudio null sink: { server, playing() }
+ *   listenerFlows(engine)        the listener's flows, for one engine's flow file
+ *   enginesToRun()               E2E_ENGINES, else every engine
  */
 import type { Browser, Page } from 'playwright-core';
 

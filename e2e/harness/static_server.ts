@@ -49,7 +49,12 @@ export interface StaticServerOptions {
   env?: string;
   /** Exact paths, or folder paths ending in "/", served before the build. */
   routes?: Record<string, Route>;
+  /** A script the page runs before any of its own, as its first script (a same-origin file). */
+  initScript?: string;
 }
+
+/** Where the page finds `initScript`. */
+const INIT_SCRIPT_PATH = '/__flow_init.js';
 
 export interface StaticServer {
   url: string;
@@ -109,6 +114,13 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
     );
   let env = options.env ?? '';
   const routes = Object.entries(options.routes ?? {});
+  const { initScript } = options;
+  if (initScript !== undefined)
+    routes.unshift([INIT_SCRIPT_PATH, { body: initScript, type: TYPES['.js'] }]);
+  const withInit = (html: string) =>
+    initScript === undefined
+      ? html
+      : html.replace(/<head[^>]*>/, (head) => `${head}<script src="${INIT_SCRIPT_PATH}"></script>`);
 
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
@@ -136,7 +148,7 @@ export async function startStaticServer(options: StaticServerOptions = {}): Prom
       if (station && page === MANIFEST_PATH)
         return send(200, TYPES['.webmanifest'], station.manifest);
       if (station && (page === '/index.html' || extname(path) === ''))
-        return send(200, TYPES['.html'], station.indexHtml);
+        return send(200, TYPES['.html'], withInit(station.indexHtml));
       const file = inside(dist, page);
       const bytes = await fileOrUndefined(file);
       if (bytes) return send(200, TYPES[extname(file!)] ?? 'application/octet-stream', bytes);

@@ -20,12 +20,21 @@ export function stationAudio(page: Page): Promise<StationAudio | null> {
  * Waits until the element has played `seconds` more. Each connection is a new media source whose
  * time starts again at zero, so progress is summed over the samples, not read off one clock.
  */
-export async function audioAdvances(page: Page, seconds: number, timeoutMs = 15_000) {
-  let last = await stationAudio(page);
+export function audioAdvances(page: Page, seconds: number, timeoutMs = 15_000) {
+  return audioAdvancesBy(() => stationAudio(page), seconds, timeoutMs);
+}
+
+/** `audioAdvances` over any way of reading the element (`sample`), as every engine's driver has one. */
+export async function audioAdvancesBy(
+  sample: () => Promise<Pick<StationAudio, 'time' | 'paused'> | null>,
+  seconds: number,
+  timeoutMs = 15_000,
+) {
+  let last = await sample();
   let played = 0;
   await eventually(
     async () => {
-      const now = await stationAudio(page);
+      const now = await sample();
       if (now !== null && last !== null && !now.paused && now.time > last.time) {
         played += now.time - last.time;
       }

@@ -89,12 +89,15 @@ export function showFirstFrame(
   view.inert = true;
   view.setAttribute('aria-hidden', 'true');
   view.style.cssText = 'position:fixed;inset:0;z-index:1;display:flex;';
-  view.append(template.content.cloneNode(true));
+  // Filled while the copy still belongs to the template's inert document: a picture whose
+  // placeholder address joined the page would be fetched at once (Firefox and WebKit do).
+  const frame = template.content.cloneNode(true) as DocumentFragment;
   // Drawn once a page: its nodes need not stay.
   template.remove();
-  fillSlots(view, placed, styleSafe(slotValues(configuration, window.innerHeight)));
+  fillSlots(frame, placed, styleSafe(slotValues(configuration, window.innerHeight)));
   if (!canShowVideoButton(configuration))
-    view.querySelector(`[${FRAME_PART_ATTRIBUTE}="${VIDEO_BUTTON_TEST_ID}"]`)?.remove();
+    frame.querySelector(`[${FRAME_PART_ATTRIBUTE}="${VIDEO_BUTTON_TEST_ID}"]`)?.remove();
+  view.append(frame);
   document.body.append(view);
   if (playPause !== undefined) liveFirstFrameControl(view, playPause);
 }

@@ -163,12 +163,27 @@ beforeEach(async () => {
   jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
   jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  // jsdom has no Media Source; the browsers the library serves do.
+  setMediaSource({ MediaSource: FakeMediaSource });
 });
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  setMediaSource({});
+  delete (navigator as { getAutoplayPolicy?: unknown }).getAutoplayPolicy;
 });
+
+class FakeMediaSource {}
+class FakeManagedMediaSource {}
+
+/** The page's Media Source globals, as a browser has them. */
+function setMediaSource(globals: { MediaSource?: unknown; ManagedMediaSource?: unknown }) {
+  const page = window as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  delete page.MediaSource;
+  delete page.ManagedMediaSource;
+  Object.assign(page, globals);
+}
 
 async function newPlayer(url = STREAM) {
   const { audioPlatform } = await import('./audio_platform.web');
@@ -309,6 +324,8 @@ describe('a stream started before the app loaded', () => {
     await sounding;
     expect(early.playing).toBe(false);
     await early.setUrl(STREAM);
+    // Only the listener's tap lets a refused page open the stream again.
+    window.dispatchEvent(new Event('pointerdown'));
     const again = early.play();
     await settle();
     // A new connection of the same kind.
@@ -623,5 +640,122 @@ describe('the web player and playlists', () => {
     await expect(playing).rejects.toThrow('names no http(s) stream');
     expect(MockIcecast.made).toEqual([]);
     expect(player.processingState).toBe('idle');
+  });
+});
+
+describe('the web player on an iPhone', () => {
+  it('plays through Managed Media Source with in-band titles where the page has no Media Source', async () => {
+    setMediaSource({ ManagedMediaSource: FakeManagedMediaSource });
+    const { player, titles } = await newPlayer();
+    const { playing } = await started(player);
+    expect(last().withTitles).toBe(true);
+    // What the library creates by the usual name, in an element that offers no AirPlay.
+    expect((window as { MediaSource?: unknown }).MediaSource).toBe(FakeManagedMediaSource);
+    expect(audio.disableRemotePlayback).toBe(true);
+    last().sounds();
+    await playing;
+    last().metadata('Ana - Mar');
+    expect(titles).toEqual(['Ana - Mar']);
+  });
+
+  it('plays the plain element, titles from the status document, where it has neither', async () => {
+    setMediaSource({});
+    const { player, titles } = await newPlayer();
+    const playing = player.play();
+    await settle();
+    expect(MockIcecast.made).toEqual([]);
+    expect(audio.getAttribute('src')).toBe(STREAM);
+    audio.dispatchEvent(new Event('playing'));
+    await playing;
+    await settle();
+    expect(http.urls).toEqual(['http://127.0.0.1:8000/status-json.xsl']);
+    expect(titles).toEqual(['José - Canción']);
+  });
+});
+
+describe('the web player when the plain element loses its stream', () => {
+  it('reconnects a stream the engine pauses and ends (WebKit), instead of taking it for a system pause', async () => {
+    setMediaSource({});
+    const { player } = await newPlayer();
+    const playing = player.play();
+    await settle();
+    audio.dispatchEvent(new Event('playing'));
+    await playing;
+    Object.defineProperty(audio, 'ended', { configurable: true, get: () => true });
+    audio.dispatchEvent(new Event('pause'));
+    audio.dispatchEvent(new Event('ended'));
+    expect(player.playing).toBe(true);
+    expect(player.processingState).toBe('buffering');
+    const load = jest.mocked(HTMLMediaElement.prototype.load);
+    const loads = load.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(1000);
+    // A fresh connection to the stream.
+    expect(load.mock.calls.length).toBeGreaterThan(loads);
+    expect(audio.getAttribute('src')).toBe(STREAM);
+  });
+});
+
+describe('the web player where the browser lets no audio start by itself', () => {
+  const refuse = () =>
+    Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
+
+  it.each([
+    ['says so through getAutoplayPolicy', 'allowed-muted'],
+    ['refuses the first play()', undefined],
+  ] as const)(
+    'opens no stream until the listener taps, where the browser %s',
+    async (_how, policy) => {
+      if (policy !== undefined) Object.assign(navigator, { getAutoplayPolicy: () => policy });
+      const play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(refuse);
+      const { player } = await newPlayer();
+      for (let start = 0; start < 2; start += 1) {
+        const refused = player.play();
+        await expect(refused).rejects.toMatchObject({ name: 'NotAllowedError' });
+        expect(player.playing).toBe(false);
+      }
+      expect(MockIcecast.made).toEqual([]);
+      expect(audio.getAttribute('src')).toBeNull();
+      expect(http.requests).toEqual([]);
+
+      play.mockImplementation(() => Promise.resolve());
+      window.dispatchEvent(new Event('pointerdown'));
+      const { playing } = await started(player);
+      expect(MockIcecast.made).toHaveLength(1);
+      last().sounds();
+      await playing;
+      expect(player.processingState).toBe('ready');
+    },
+  );
+});
+
+describe('the web player judges a stall by the audio position', () => {
+  /** A playing in-band stream whose element position the test moves. */
+  async function playingStream() {
+    const { player } = await newPlayer();
+    const { playing } = await started(player);
+    last().sounds();
+    await playing;
+    let position = 0;
+    Object.defineProperty(audio, 'currentTime', { configurable: true, get: () => position });
+    return { player, move: () => (position += 1) };
+  }
+
+  it('keeps a stream that says "waiting" while its position goes on', async () => {
+    const { player, move } = await playingStream();
+    audio.dispatchEvent(new Event('waiting'));
+    expect(player.processingState).toBe('buffering');
+    for (let second = 0; second < 30; second += 1) {
+      move();
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(last().plays).toBe(1);
+    expect(player.processingState).toBe('ready');
+  });
+
+  it('reconnects a stream whose position stands still, though it said nothing', async () => {
+    const { player } = await playingStream();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(last().plays).toBe(2);
+    expect(player.processingState).toBe('buffering');
   });
 });

@@ -22,12 +22,32 @@ interface StationAudio {
 
 let station: StationAudio | null = null;
 
+type MediaSourceWindow = typeof window & {
+  MediaSource?: typeof MediaSource;
+  ManagedMediaSource?: typeof MediaSource;
+};
+
+/**
+ * Media Source as the stream library finds it. An iPhone (iOS 17.1 on) has only Managed Media
+ * Source, which the library does not look for: it gets it under the usual name. False where the
+ * browser has neither (older iPhones): there only the plain element plays.
+ */
+function mediaSourceAvailable(): boolean {
+  const page = window as MediaSourceWindow;
+  if (page.MediaSource === undefined && page.ManagedMediaSource !== undefined)
+    page.MediaSource = page.ManagedMediaSource;
+  return page.MediaSource !== undefined;
+}
+
 /** The page's one audio element, created on first use and kept for the life of the page. */
 function stationAudio(): StationAudio {
   if (station === null) {
     const element = document.createElement('audio');
     element.id = 'station-audio';
     element.preload = 'none';
+    // Managed Media Source plays only in an element that offers no AirPlay of its own; a live
+    // stream's Media Source could not be sent to another device anyway.
+    element.disableRemotePlayback = true;
     document.body.appendChild(element);
     const heard = () => (element.muted ? 0 : element.volume);
     const level = new BehaviorSubject(heard());
@@ -122,6 +142,30 @@ const FALLBACK: Record<StreamMode, StreamMode | null> = {
 /** Where the server tells the title when the stream cannot bring it to the page. */
 const TITLE_DOCUMENTS = [ICECAST_STATUS, SHOUTCAST_STATS, SHOUTCAST_CURRENT_SONG];
 
+type AutoplayPolicy = 'allowed' | 'allowed-muted' | 'disallowed';
+type AutoplayNavigator = Navigator & {
+  getAutoplayPolicy?: (type: 'mediaelement') => AutoplayPolicy;
+};
+
+/** What marks a listener's own action on the page, after which an engine lets audio start. */
+const GESTURES = ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'keydown'] as const;
+
+/**
+ * Whether the engine refused `play` at once, as every engine does when it lets no audio start
+ * without the listener: the refusal comes before any media is asked for, within a task.
+ */
+function refusedAtOnce(play: Promise<void>): Promise<boolean> {
+  return new Promise((resolve) => {
+    play.catch((error: unknown) => {
+      if ((error as { name?: unknown } | null)?.name === 'NotAllowedError') resolve(true);
+    });
+    setTimeout(() => resolve(false), 0);
+  });
+}
+
+const notAllowed = () =>
+  new DOMException('The browser lets audio start only after a tap', 'NotAllowedError');
+
 /** What the player says of itself: playing, and how far it is. */
 interface PlayerView {
   readonly playing: boolean;
@@ -177,6 +221,10 @@ class IcecastAudioPlayer extends StreamPlayerBase {
   private _poll: StatusDocumentPoll | null = null;
   // Our own stops also end the library's stream; those are not losses.
   private _halting = 0;
+  /** The engine lets this page start audio: the listener acted, or it let it before. */
+  private _allowed = false;
+  /** The engine refused to start audio, and no stream is opened until the listener acts. */
+  private _refused = false;
   /** A stream started before the app's own code ran, until the app takes it over. */
   private _early: string | null = null;
   /**
@@ -207,7 +255,9 @@ class IcecastAudioPlayer extends StreamPlayerBase {
       if (this._elementPlays() || this._icecast?.state === 'playing') this._played();
     });
     this._audio.addEventListener('pause', () => {
-      // Paused by the browser or the system, not by us and not by a failing stream.
+      // Paused by the browser or the system, not by us and not by a failing stream (WebKit
+      // pauses a plain element whose stream was cut, just before it ends).
+      if (this._audio.ended) return;
       if (this._halting === 0 && super.playing && super.processingState === 'ready')
         this._reportPausedBySystem();
     });
@@ -224,6 +274,37 @@ class IcecastAudioPlayer extends StreamPlayerBase {
       plainLost(() => new Error('The station ended the stream')),
     );
     window.addEventListener('online', () => this._reconnector.networkAvailable());
+    const gesture = () => {
+      this._allowed = true;
+      this._refused = false;
+    };
+    for (const type of GESTURES)
+      window.addEventListener(type, gesture, { capture: true, passive: true });
+  }
+
+  protected override _position(): number {
+    return this._audio.currentTime;
+  }
+
+  /**
+   * Whether the engine lets audio start now. Before the listener's first action it is asked
+   * (`getAutoplayPolicy` where it exists, else an element's `play`), and a refusal holds every
+   * stream back until they act: a stream opened then is one nobody hears.
+   */
+  private async _mayStart(): Promise<boolean> {
+    if (this._allowed) return true;
+    if (this._refused) return false;
+    const policy = (navigator as AutoplayNavigator).getAutoplayPolicy?.('mediaelement');
+    // Asked of an element of its own: the station's must not start playing an empty source,
+    // which the library would later take for a play of its own.
+    const refused =
+      policy === undefined
+        ? await refusedAtOnce(document.createElement('audio').play())
+        : policy !== 'allowed';
+    // An engine that let audio start once lets it again: the element is the same.
+    if (!refused) this._allowed = true;
+    else if (!this._allowed) this._refused = true;
+    return !this._refused;
   }
 
   setVolume(volume: number): Promise<void> {
@@ -342,7 +423,9 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     }
     const mode = source.hls
       ? 'hls'
-      : (this._modes.get(source.url) ?? (await this._recall(source.url)) ?? 'inband');
+      : !mediaSourceAvailable()
+        ? 'plain'
+        : (this._modes.get(source.url) ?? (await this._recall(source.url)) ?? 'inband');
     if (isCurrent()) await this._startIn(mode, isCurrent);
   }
 
@@ -375,6 +458,11 @@ class IcecastAudioPlayer extends StreamPlayerBase {
     if (!isCurrent() || url === null) return;
     const attempt: Attempt = { mode, isCurrent, played: false };
     this._attempt = attempt;
+    if (!(await this._mayStart())) {
+      this._failed(attempt, notAllowed());
+      return;
+    }
+    if (this._attempt !== attempt || !isCurrent()) return;
     if (mode === 'plain' || mode === 'hls') {
       // The library plays whenever its element does; it must not hear this one.
       await this._halted(() => this._detachLibrary());
@@ -496,6 +584,7 @@ class IcecastAudioPlayer extends StreamPlayerBase {
    */
   private _failed(attempt: Attempt | null, error: Error, to?: StreamMode): void {
     if (attempt === null || attempt !== this._attempt || this._halting > 0) return;
+    if (error.name === 'NotAllowedError' && !this._allowed) this._refused = true;
     const next = to ?? FALLBACK[attempt.mode];
     const url = this._streamUrl;
     const finding = url !== null && !this._modes.has(url);

@@ -67,10 +67,19 @@ export abstract class StreamPlayerBase implements AudioPlayer {
     protected readonly _http: HttpClient,
     options: Partial<ReconnectOptions> = {},
   ) {
+    const clock =
+      this._position === undefined
+        ? null
+        : {
+            position: () => this._position!(),
+            advanced: () => this._reportPlaying(),
+          };
     this._reconnector = new StreamReconnector(
       (isCurrent) => this._reconnect(isCurrent),
       (reason) => this._onGiveUp(reason),
       options,
+      Date.now,
+      clock,
     );
     this._events = new BehaviorSubject(this._event());
     this.playbackEventStream = this._events.asObservable();
@@ -144,6 +153,12 @@ export abstract class StreamPlayerBase implements AudioPlayer {
   abstract setVolume(volume: number): Promise<void>;
 
   abstract getVolume(): Promise<number>;
+
+  /**
+   * The audio's position in seconds, where the twin can read it: then a stream that has played is
+   * judged stalled by that position standing still, not by the library's buffering events.
+   */
+  protected _position?(): number;
 
   /** Takes the source; must not connect. */
   protected abstract _open(url: string): Promise<void>;

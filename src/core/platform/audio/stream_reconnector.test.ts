@@ -1,4 +1,9 @@
-import { StreamReconnector, type ReconnectOptions } from './stream_reconnector';
+import {
+  POSITION_CHECK_MS,
+  StreamReconnector,
+  type PlaybackClock,
+  type ReconnectOptions,
+} from './stream_reconnector';
 
 const OPTIONS: ReconnectOptions = {
   initialDelayMs: 500,
@@ -9,7 +14,7 @@ const OPTIONS: ReconnectOptions = {
 };
 
 /** A policy whose attempts fail or succeed as the test says, with the times they were made. */
-function setUp() {
+function setUp(clock: PlaybackClock | null = null) {
   const attempts: number[] = [];
   const start = Date.now();
   let outcome: 'fail' | 'succeed' | 'hang' = 'fail';
@@ -25,6 +30,8 @@ function setUp() {
     },
     (reason) => gaveUp.push(reason),
     OPTIONS,
+    Date.now,
+    clock,
   );
   /** The listener plays and the stream comes up. */
   const playing = () => {
@@ -190,6 +197,64 @@ describe('stalls', () => {
     await jest.advanceTimersByTimeAsync(OPTIONS.stallTimeoutMs);
     expect(gaveUp.map((reason) => reason.message)).toEqual(['The stream did not start']);
     expect(attempts).toEqual([]);
+  });
+});
+
+describe('stalls, where the player reads its audio position', () => {
+  /** A clock whose position moves by `step` seconds at every check, or stands still at 0. */
+  function clockOf(step: (elapsedMs: number) => number) {
+    const advanced: number[] = [];
+    const clock = {
+      position: () => step(Date.now()),
+      advanced: () => advanced.push(Date.now()),
+    };
+    return { clock, advanced };
+  }
+  const running = (ms: number) => Math.floor(ms / POSITION_CHECK_MS);
+  const standing = () => 0;
+
+  it.each([
+    // An engine that says "waiting" right after "playing" and never "playing" again.
+    ['moves after "waiting"', running, true, [], 1],
+    ['moves without any event', running, false, [], 0],
+    ['stands still without any event', standing, false, [OPTIONS.stallTimeoutMs], 0],
+    ['stands still after "waiting"', standing, true, [OPTIONS.stallTimeoutMs], 0],
+    // The last scraps of a buffer are no playing.
+    ['creeps by 0.1 s a second after "waiting"', (ms: number) => ms / 10_000, true, [8000], 0],
+    // Plays 4 s, then stands: lost once the stall time has passed since it last moved.
+    ['stops moving at 4 s', (ms: number) => running(Math.min(ms, 4000)), false, [12_000], 0],
+  ] as const)('a position that %s', async (_name, step, waiting, lostAt, timesAdvanced) => {
+    const { clock, advanced } = clockOf(step);
+    const { policy, attempts, playing, setOutcome } = setUp(clock);
+    setOutcome('hang');
+    playing();
+    if (waiting) policy.bufferingStarted();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(attempts.slice(0, lostAt.length)).toEqual(
+      lostAt.map((at) => at + OPTIONS.initialDelayMs),
+    );
+    if (lostAt.length === 0) expect(attempts).toEqual([]);
+    expect(advanced).toHaveLength(timesAdvanced);
+  });
+
+  it('watches the position again once a reconnect plays', async () => {
+    let moving = false;
+    let position = 0;
+    const clock = {
+      position: () => (moving ? ++position : position),
+      advanced: () => undefined,
+    };
+    const { attempts, playing, setOutcome } = setUp(clock);
+    setOutcome('succeed');
+    playing();
+    await jest.advanceTimersByTimeAsync(OPTIONS.stallTimeoutMs + OPTIONS.initialDelayMs);
+    expect(attempts).toEqual([OPTIONS.stallTimeoutMs + OPTIONS.initialDelayMs]);
+    moving = true;
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(attempts).toHaveLength(1);
+    moving = false;
+    await jest.advanceTimersByTimeAsync(OPTIONS.stallTimeoutMs + OPTIONS.initialDelayMs);
+    expect(attempts).toHaveLength(2);
   });
 });
 

@@ -23,6 +23,22 @@ const DEFAULT_OPTIONS: ReconnectOptions = {
   stallTimeoutMs: 8000,
 };
 
+/** How often a player that can read its audio's position has it checked for a stall. */
+export const POSITION_CHECK_MS = 1000;
+/** Less than this in a check is a position standing still: the last scraps of a buffer. */
+const MIN_PROGRESS_S = 0.25;
+
+/**
+ * What a player that can read its audio's position tells the policy: that position, which judges
+ * a stall instead of the player's buffering events, and a call for when it moves again.
+ */
+export interface PlaybackClock {
+  /** The audio's position in seconds. */
+  position(): number;
+  /** The position moved after the player said it was waiting: the audio is coming out. */
+  advanced(): void;
+}
+
 /**
  * Opens a fresh connection (so playback resumes at the live edge) and resolves once audio plays.
  * `isCurrent` turns false as soon as the listener pauses or stops; an attempt must check it after
@@ -43,6 +59,10 @@ export class StreamReconnector {
   private _lostSince: number | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private _clockTimer: ReturnType<typeof setInterval> | null = null;
+  private _waitingOnClock = false;
+  /** The clock at its last check, or where the player said it was waiting. */
+  private _clockPosition = 0;
   private _inFlight = false;
   private _generation = 0;
   private _attemptId = 0;
@@ -52,6 +72,7 @@ export class StreamReconnector {
     private readonly _giveUp: (reason: Error) => void,
     options: Partial<ReconnectOptions> = {},
     private readonly _now: () => number = Date.now,
+    private readonly _clock: PlaybackClock | null = null,
   ) {
     this._options = { ...DEFAULT_OPTIONS, ...options };
   }
@@ -97,10 +118,17 @@ export class StreamReconnector {
 
   /**
    * The player is waiting for data. If that lasts, a stream that has played is treated as lost and
-   * one that never started is given up.
+   * one that never started is given up. Where the player has a clock, a stream that has played is
+   * judged by its position alone: engines say "waiting" of audio that goes on playing.
    */
   bufferingStarted(): void {
     if (!this._wanted || this._stallTimer !== null || this.reconnecting) return;
+    if (this._clockTimer !== null) {
+      // Only what plays after "waiting" says it plays again.
+      if (!this._waitingOnClock) this._clockPosition = this._clock!.position();
+      this._waitingOnClock = true;
+      return;
+    }
     this._stallTimer = setTimeout(() => {
       this._stallTimer = null;
       if (this._established) this.streamLost();
@@ -115,6 +143,7 @@ export class StreamReconnector {
     this._clearRetry();
     this._failures = 0;
     this._lostSince = null;
+    if (this._established) this._watchClock();
   }
 
   /** The device is back online: a waiting attempt need not sit out its delay. */
@@ -164,6 +193,32 @@ export class StreamReconnector {
   private _clearStall(): void {
     if (this._stallTimer !== null) clearTimeout(this._stallTimer);
     this._stallTimer = null;
+    if (this._clockTimer !== null) clearInterval(this._clockTimer);
+    this._clockTimer = null;
+    this._waitingOnClock = false;
+  }
+
+  /** A playing stream whose position stands still for the stall time is lost. */
+  private _watchClock(): void {
+    const clock = this._clock;
+    if (clock === null || this._clockTimer !== null) return;
+    this._clockPosition = clock.position();
+    let movedAt = this._now();
+    this._clockTimer = setInterval(() => {
+      const now = clock.position();
+      // A new source starts again at zero: any move back is a move.
+      const moved = Math.abs(now - this._clockPosition) >= MIN_PROGRESS_S;
+      this._clockPosition = now;
+      if (moved) {
+        movedAt = this._now();
+        if (this._waitingOnClock) {
+          this._waitingOnClock = false;
+          clock.advanced();
+        }
+      } else if (this._now() - movedAt >= this._options.stallTimeoutMs) {
+        this.streamLost();
+      }
+    }, POSITION_CHECK_MS);
   }
 
   private _reset(): void {

@@ -1,0 +1,3 @@
+import { listenerFlows } from '../harness/listener_flows';
+
+listenerFlows('iphone');
