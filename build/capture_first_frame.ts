@@ -216,7 +216,14 @@ async function launchChromium(): Promise<Browser> {
     return await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        // The frame stands for a home screen whose stream starts: one the browser lets play. Where
+        // it may not, the player opens nothing until a tap, and the screen shows its play button.
+        '--autoplay-policy=no-user-gesture-required',
+      ],
     });
   } catch (error) {
     throw new Error(`The home screen's first frame needs Chromium: ${String(error)}`);

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -65,8 +65,15 @@ function VolumeSliderView({
 }: Props) {
   const [width, setWidth] = useState(0);
   const lastSent = useRef<number | undefined>(undefined);
+  // Steps asked for faster than the owner reports them back build on one another, as a range
+  // input's do; a reported value is where the next step starts from.
+  const stepped = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    stepped.current = undefined;
+  }, [value]);
   const trackWidth = Math.max(width - 2 * THUMB_RADIUS, 0);
   const shown = clamp(value);
+  const stepBase = () => stepped.current ?? shown;
 
   const send = (next: number) => {
     if (next === lastSent.current) return;
@@ -78,18 +85,20 @@ function VolumeSliderView({
     send(snapToDivision((event.nativeEvent.locationX - THUMB_RADIUS) / trackWidth, divisions));
   };
   const moveTo = (fraction: number) => {
+    const next = snapToDivision(fraction, divisions);
+    stepped.current = next;
     lastSent.current = undefined;
-    send(snapToDivision(fraction, divisions));
+    send(next);
   };
   const step = (event: AccessibilityActionEvent) =>
     moveTo(
-      shown +
+      stepBase() +
         (event.nativeEvent.actionName === 'increment' ? ACCESSIBILITY_STEP : -ACCESSIBILITY_STEP),
     );
   // The keyboard's way, as a browser's own range input takes it.
   const keys = {
     onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      const target = keyTarget(event.key, shown);
+      const target = keyTarget(event.key, stepBase());
       if (target === undefined) return;
       event.preventDefault();
       moveTo(target);

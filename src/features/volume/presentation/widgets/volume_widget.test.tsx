@@ -68,6 +68,22 @@ describe('VolumeWidget', () => {
     expect(shownVolume()).toBe(100);
   });
 
+  it('steps by a tenth for each arrow key, also for keys pressed faster than the device answers', async () => {
+    slider();
+    await act(async () => {});
+    const press = (key: string) =>
+      fireEvent(screen.getByTestId('volume-slider'), 'keyDown', { key, preventDefault: () => {} });
+    act(() => {
+      press('ArrowLeft');
+      press('ArrowLeft');
+    });
+    await act(async () => {});
+    expect(device.requests).toEqual([0.4, 0.3]);
+    expect(shownVolume()).toBe(30);
+    await act(async () => press('End'));
+    expect(shownVolume()).toBe(100);
+  });
+
   it('stays where the device volume is when the device refuses the change', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     device.refusing = true;
