@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   boxesOverlap,
@@ -107,6 +107,28 @@ describe('every window size', () => {
       for (const height of heights) assert.ok(height <= size.height, `a card ${height} px high`);
     });
   }
+
+  test('on a desktop window the form, the about text and the sponsors sit in the column', async () => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    // The screen beneath (home, under an address opened directly) is there too, hidden.
+    const widest = async (all: Locator) => {
+      const locator = all.filter({ visible: true });
+      await locator.first().waitFor();
+      const widths = await locator.evaluateAll((found) =>
+        found.map((element) => element.getBoundingClientRect().width),
+      );
+      return Math.max(...widths);
+    };
+    await app.open('/messages');
+    for (const part of [page.getByTestId('msg_input'), page.getByText('Enviar Mensaje')])
+      assert.ok((await widest(part)) <= COLUMN_MAX, 'the form keeps a phone width');
+    await app.open('/about');
+    const about = page.getByText(/^Radio Sol Marino es la voz de la costa/);
+    assert.ok((await widest(about)) <= COLUMN_MAX, 'the about text keeps a phone width');
+    await app.open('/sponsors');
+    const cards = page.getByRole('button', { name: 'Auspiciante', exact: true });
+    assert.ok((await widest(cards)) <= COLUMN_MAX, 'a sponsor card keeps a phone width');
+  });
 
   test('every screen photographed at every size', { timeout: 600_000 }, async () => {
     for (const size of SIZES) {

@@ -14,6 +14,7 @@ import { AppContext } from '@/core/app_context';
 import { useNavigator } from '@/core/navigation';
 import type { AppTheme } from '@/core/theme/theme';
 import { BackAction } from '@/core/widgets/back_action';
+import { PAGE_COLUMN } from '@/core/theme/page_column';
 
 interface Props<T> {
   readonly title: string;
@@ -72,8 +73,7 @@ export function BackdropListPage<T>({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // On a wide window the items keep a phone's width, so a picture card stays shorter than the
-  // window, in a column in the middle.
-  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
+  // A picture card on a wide window stays shorter than the window.
+  column: PAGE_COLUMN,
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

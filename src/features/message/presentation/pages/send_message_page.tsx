@@ -21,6 +21,7 @@ import { inputDecoration } from '@/core/utils/input_decoration';
 import { ButtonWidget } from '@/core/widgets/button_widget';
 import { PicImageWidget } from '@/core/widgets/pic_image_widget';
 import { BackAction } from '@/core/widgets/back_action';
+import { PAGE_COLUMN } from '@/core/theme/page_column';
 
 import type { MessageDataModel } from '../../data/models/message_data_model';
 import { SendMessage } from '../../domain/use_cases/send_message';
@@ -183,11 +184,13 @@ export function SendMessagePage() {
       style={styles.bottomActions}
       onLayout={(event: LayoutChangeEvent) => setActionsHeight(event.nativeEvent.layout.height)}
     >
-      <ButtonWidget
-        text="Enviar Mensaje"
-        color={toCssColor(configuration.color)}
-        onPressed={() => void _sendMessageToApi()}
-      />
+      <View style={styles.bottomColumn}>
+        <ButtonWidget
+          text="Enviar Mensaje"
+          color={toCssColor(configuration.color)}
+          onPressed={() => void _sendMessageToApi()}
+        />
+      </View>
     </View>
   );
 
@@ -264,9 +267,15 @@ const styles = StyleSheet.create({
   barBalance: { width: 48 },
   form: { flex: 1 },
   // Room above for the bar the form scrolls behind, and below for the send button.
-  formContent: { paddingTop: APP_BAR_HEIGHT + 8, paddingBottom: 90, paddingHorizontal: 16 },
+  formContent: {
+    ...PAGE_COLUMN,
+    paddingTop: APP_BAR_HEIGHT + 8,
+    paddingBottom: 90,
+    paddingHorizontal: 16,
+  },
   inputContainer: { marginVertical: 8 },
-  bottomActions: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16 },
+  bottomActions: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  bottomColumn: { ...PAGE_COLUMN, padding: 16 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1 },
   hidden: { display: 'none' },

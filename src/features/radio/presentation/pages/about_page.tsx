@@ -7,6 +7,7 @@ import { sl } from '@/core/services/service_locator';
 import { useCubitState } from '@/core/state/cubit';
 import { displayText, MAX_PAGE_TEXT_LENGTH } from '@/core/utils/display_text';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
+import { PAGE_COLUMN } from '@/core/theme/page_column';
 
 import { AboutPageCubit, AboutPageLoaded, AboutPageLoading } from '../manager/about_page_cubit';
 
@@ -43,7 +44,13 @@ export function AboutPage() {
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  column: {
+    ...PAGE_COLUMN,
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 20,
+  },
   about: { fontSize: 18, fontWeight: 'normal' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 14 },

@@ -11,6 +11,7 @@ import { useNavigator } from '@/core/navigation';
 import { sl } from '@/core/services/service_locator';
 import { BackAction } from '@/core/widgets/back_action';
 import { AppText } from '@/core/widgets/app_text';
+import { PAGE_COLUMN } from '@/core/theme/page_column';
 
 import { SponsorRemoteDataSourceBase } from '../../data/data_sources/sponsor_remote_data_source';
 import type { Sponsor } from '../../domain/entities/sponsor';
@@ -71,7 +72,7 @@ function SponsorsPageView() {
           data={state.sponsors}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => itemBuilder(item)}
-          contentContainerStyle={{ paddingTop: top, paddingBottom: insets.bottom }}
+          contentContainerStyle={[PAGE_COLUMN, { paddingTop: top, paddingBottom: insets.bottom }]}
         />
       ) : (
         <View style={[styles.centre, { paddingTop: top }]}>
