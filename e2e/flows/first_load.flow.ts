@@ -97,7 +97,8 @@ describe('the first load', () => {
     phones.push(phone);
     const { page } = phone;
     await app.admin.setTitles({ titles: ['Los Delfines - Marea alta'], periodMs: 3_600_000 });
-    await page.goto(app.server.url + '/');
+    // Not to the load event: a face asked for before it fires holds it, and the faces are held.
+    await page.goto(app.server.url + '/', { waitUntil: 'commit' });
     const home = new HomeScreen(page);
     await home.playing();
     await page.locator('#first-frame-view').waitFor({ state: 'detached' });

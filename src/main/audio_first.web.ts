@@ -2,6 +2,7 @@ import { env } from '@/core/env/environment';
 import { getEarly } from '@/core/http/early_requests';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import { STATION_READ } from '@/core/http/http_client';
+import { MATERIAL_ICONS_FAMILY } from '@/core/icons/icon_fonts';
 import { audioPlatform } from '@/core/platform/audio';
 import {
   configurationAddress,
@@ -51,6 +52,9 @@ function playsAtOnce(streamUrl: string): boolean {
  * own steps, which meet the same fault and show it. Resolves when the rest of the app may load.
  */
 export function startAudioFirst(): Promise<void> {
+  // The home screen's icon face is inside the page: decoded now, it is ready before any screen
+  // draws an icon, rather than from the first frame that asks for it.
+  void document.fonts?.load(`16px ${MATERIAL_ICONS_FAMILY}`).catch(() => undefined);
   // Only a page without the file in it (the development server's) reads it as a bundled asset,
   // whose loader is too big for the entry of every page: it comes with the rest of the app.
   environment =
