@@ -97,11 +97,13 @@ describe('station server', () => {
       const day = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'][now.getDay()];
       const at = now.getHours() + now.getMinutes() / 60;
       const hours = (t: string) => {
-        const [h, m] = (t === '00:00:00' ? '23:59' : t).split(':').map(Number);
+        const [h, m] = t.split(':').map(Number);
         return h + m / 60;
       };
+      // Only an end of midnight means the end of the day; a start of midnight is its start.
+      const end = (t: string) => hours(t === '00:00:00' ? '23:59' : t);
       return programs.find(
-        (p) => p[day] === 1 && hours(p.start_at as string) < at && at < hours(p.end_at as string),
+        (p) => p[day] === 1 && hours(p.start_at as string) < at && at < end(p.end_at as string),
       )?.name;
     };
     const programs = async () =>
