@@ -21,6 +21,22 @@ describe('withFirstFrame', () => {
     expect(doc.querySelectorAll('script')).toHaveLength(1);
   });
 
+  it("holds the pictures' addresses where no engine reading ahead fetches them", () => {
+    const markup =
+      '<img alt="" src="http://a.test/p.png"><img class="c" src="http://a.test/q.png" alt="">' +
+      '<div style="background-image: url(&quot;http://a.test/r.png&quot;);" data-src="x"></div>';
+    const doc = new DOMParser().parseFromString(
+      withFirstFrame(PAGE, { markup, slots }),
+      'text/html',
+    );
+    const frame = doc.querySelector('template')!.content;
+    expect(frame.querySelectorAll('[src]')).toHaveLength(0);
+    expect(
+      [...frame.querySelectorAll('img')].map((img) => img.getAttribute('data-first-frame-src')),
+    ).toEqual(['http://a.test/p.png', 'http://a.test/q.png']);
+    expect(frame.querySelector('div')!.getAttribute('data-src')).toBe('x');
+  });
+
   it('refuses a page whose root is not the empty one the exporter writes', () => {
     expect(() => withFirstFrame('<div id="root">x</div>', { markup: '', slots })).toThrow(
       'no empty root',

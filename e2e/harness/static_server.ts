@@ -4,6 +4,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { EnvironmentStore } from '@/core/env/environment';
+
 import {
   iconsOf,
   MANIFEST_PATH,
@@ -95,10 +97,22 @@ export async function stationFiles(
   const manifest = await readFile(join(dist, MANIFEST_PATH), 'utf8').catch(() => undefined);
   if (manifest === undefined) return undefined;
   const page = stationPage(env, iconsOf(JSON.parse(manifest)));
+  const html = renderIndexHtml(await readFile(join(dist, 'index.html'), 'utf8'), page);
   return {
-    indexHtml: renderIndexHtml(await readFile(join(dist, 'index.html'), 'utf8'), page),
+    indexHtml: withFramePicturesAt(html, env),
     manifest: JSON.stringify(webManifest(page)),
   };
+}
+
+/**
+ * The first frame's marker pictures on the picture host of `env`, as a build for that station
+ * draws them: an engine that fetched them would then ask the flow's station, which logs it.
+ */
+function withFramePicturesAt(html: string, env: string): string {
+  const store = new EnvironmentStore();
+  store.load(env);
+  const base = `${store.getOr('IMG_HOST', '')}/api/storage/images/first-frame-`;
+  return html.replace(/https?:\/\/[^\s"&;()]+?\/api\/storage\/images\/first-frame-/g, base);
 }
 
 /**

@@ -19,6 +19,11 @@ export const FRAME_PART_TEST_IDS = [
   PLAY_PAUSE_TEST_ID,
   PLAY_PAUSE_LOADING_TEST_ID,
 ] as const;
+/**
+ * Where the template's pictures keep their addresses until the page fills them: an engine that
+ * reads ahead in the page (Firefox does) fetches an `src` even inside a template.
+ */
+export const FRAME_PICTURE_ATTRIBUTE = 'data-first-frame-src';
 /** Marks the parts of the frame that the page may drop or make live, by the test id they had. */
 export const FRAME_PART_ATTRIBUTE = 'data-first-frame-part';
 

@@ -26,7 +26,8 @@ const MARKUP =
   '<div role="heading">mk-name</div>' +
   '<div aria-live="polite" aria-label="mk-artist, mk-song"><div>mk-artist</div><div>mk-song</div></div>' +
   '<div id="bg" style="background-image: url(&quot;http://img.test/mk-background.png&quot;);"></div>' +
-  '<img id="cover" src="http://img.test/mk-cover.png">' +
+  // As the build writes a picture: its address held back from engines that read ahead.
+  '<img id="cover" data-first-frame-src="http://img.test/mk-cover.png">' +
   '<div id="side" style="width: 253.2px; height: 253.2px;"></div>' +
   '<div id="play" style="background-color: rgba(10, 11, 12, 0.5);"></div>' +
   '<div data-first-frame-part="video-button">Ver Canal</div>';

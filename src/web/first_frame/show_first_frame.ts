@@ -6,6 +6,7 @@ import { liveFirstFrameControl } from './first_frame_control';
 import {
   FIRST_FRAME_TEMPLATE_ID,
   FRAME_PART_ATTRIBUTE,
+  FRAME_PICTURE_ATTRIBUTE,
   slotValues,
   STYLE_SLOTS,
   TEXT_SLOTS,
@@ -37,7 +38,7 @@ function styleSafe(values: Slots): Slots {
   return safe;
 }
 
-const STYLE_ATTRIBUTES = new Set(['style', 'src']);
+const STYLE_ATTRIBUTES = new Set(['style', 'src', FRAME_PICTURE_ATTRIBUTE]);
 
 function replaceAll(text: string, replacements: readonly Replacement[]): string {
   return replacements.reduce((out, [placed, value]) => out.replaceAll(placed, value), text);
@@ -97,6 +98,10 @@ export function showFirstFrame(
   fillSlots(frame, placed, styleSafe(slotValues(configuration, window.innerHeight)));
   if (!canShowVideoButton(configuration))
     frame.querySelector(`[${FRAME_PART_ATTRIBUTE}="${VIDEO_BUTTON_TEST_ID}"]`)?.remove();
+  for (const picture of frame.querySelectorAll(`img[${FRAME_PICTURE_ATTRIBUTE}]`)) {
+    picture.setAttribute('src', picture.getAttribute(FRAME_PICTURE_ATTRIBUTE)!);
+    picture.removeAttribute(FRAME_PICTURE_ATTRIBUTE);
+  }
   view.append(frame);
   document.body.append(view);
   if (playPause !== undefined) liveFirstFrameControl(view, playPause);
