@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/phone.md
+
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

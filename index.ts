@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/start-up.md
+
 // What importing "expo" sets up first, which comes with the rest of the app here: the development
 // server's hot reload (nothing in a build), then the loader of the app's other chunks.
 import 'expo/src/async-require/setup';

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/tests-and-ci.md
+
 // What both projects share: the path aliases, the asset transforms and what must be transformed.
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/tests-and-ci.md#benchmarks-and-soak
+
 /**
  * `npm run bench`: every benchmark of bench/ (each `*_bench.ts`: first audio, home screen
  * renders, first load, and the repeat visit from the service worker's cache beside the first),

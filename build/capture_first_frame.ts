@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/web-build.md#the-first-frame
+
 /**
  * The home screen's first frame, drawn by the built app itself in headless Chromium against a
  * configuration of marker values, for the page to show before the app's code has arrived.

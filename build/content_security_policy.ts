@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/web-build.md#the-content-security-policy
+
 import { DEFAULT_ITUNES_HOST } from '@/features/radio/data/artwork_service';
 
 /** The public catalogue's pictures come from Apple's image hosts, not from the search host. */

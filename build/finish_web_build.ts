@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/web-build.md
+
 /**
  * After `expo export --platform web`: gives the exported page the station's head (Spanish,
  * policy, link previews, icons), writes the icons and the web app manifest, and the one service

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/web-build.md
+
 import { EnvironmentStore } from '@/core/env/environment';
 import { readPushSettings } from '@/core/firebase_message/push_settings';
 

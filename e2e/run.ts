@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/tests-and-ci.md
+
 /**
  * Runs the browser flows with Node's test runner, several files at once (each file has its
  * own station, server and Chromium). Arguments: flow files to run instead of all of them,

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/tests-and-ci.md#the-stress-run
+
 /**
  * Runs the flow files over and over, many at once, so that a flow which fails only now and then
  * fails here: `npm run e2e:stress -- [flow files]`. E2E_STRESS_RUNS runs of each file (20),

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/phone.md
+
 // Native project settings the app's code relies on and no library plugin sets for us.
 /* global __filename */
 const fs = require('node:fs');

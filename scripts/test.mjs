@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/tests-and-ci.md
+
 // The project's whole test (npm test): its stages side by side as far as each one's needs allow,
 // sized to the machine so that stages running together do not starve one another; each stage's
 // time, a failed stage's output, and no more stages after the first failure.

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/tests-and-ci.md#benchmarks-and-soak
+
 /**
  * `npm run soak`: long listening. The web build plays the demo station for SOAK_MINUTES (30 by
  * default; `npm run soak -- --fast` is a 2-minute check) with a new title every 2 seconds, and

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/tests-and-ci.md
+
 /**
  * Browser-flow harness. Import it at the top of a flow file; everything it starts is stopped
  * when that file's tests end (node:test `after`), newest first.

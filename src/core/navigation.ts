@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/adding-a-screen.md
+
 import {
   createNavigationContainerRef,
   StackActions,

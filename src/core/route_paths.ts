@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/adding-a-screen.md
+
 /** The path of every screen: the route table's, and the web's addresses of the app's pages. */
 export const Routes = {
   home: '/',

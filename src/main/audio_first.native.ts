@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/start-up.md
+
 // An app package holds all of its code from the start: start-up itself is the shortest way to
 // the stream, and nothing starts before it.
 export async function startAudioFirst(): Promise<void> {}

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/start-up.md
+
 import { env } from '@/core/env/environment';
 import { getEarly } from '@/core/http/early_requests';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/start-up.md
+
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';

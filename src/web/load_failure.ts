@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/start-up.md
+
 import { FAILURE_MESSAGE } from '@/core/failures/failure';
 
 const VIEW_ID = 'load-failure';

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/phone.md#the-media-notification
+
 import type { AudioServiceConfig } from '@/core/platform/audio/media_service';
 
 /**

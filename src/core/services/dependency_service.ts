@@ -1,3 +1,5 @@
+// How this fits: docs/ARCHITECTURE.md#how-a-request-flows
+
 import { env } from '@/core/env/environment';
 import { isFeatureOn } from '@/core/env/extra_features';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';

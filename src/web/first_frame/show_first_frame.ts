@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/start-up.md#the-first-frame
+
 import type { Configuration } from '@/core/configuration';
 import { FIRST_FRAME_VIEW_ID, isAppScreenShown } from '@/core/platform/first_frame';
 import { canShowVideoButton } from '@/features/radio/presentation/pages/home_defaults';

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/web-build.md#the-service-worker
+
 import {
   installMessagingWorker,
   type MessagingWorkerScope,

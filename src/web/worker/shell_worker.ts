@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/web-build.md#the-service-worker
+
 import { copyResponse } from 'workbox-core';
 import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { Route, Router } from 'workbox-routing';

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { appControlPlatform } from './app_control_platform';
 import type { AppControl } from './types';
 import { Swappable } from '../swappable';

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import type { ArgbColor } from '@/core/utils/argb_color';
 
 import { appSwitcherPlatform } from './app_switcher_platform';

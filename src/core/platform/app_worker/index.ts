@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { appWorkerPlatform as device } from './app_worker_platform';
 import type { AppWorkerPlatform } from './types';
 import { appScreenShown } from '../first_frame';

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md, docs/architecture/stream-modes.md
+
 import { audioPlatform as deviceAudio } from './audio_platform';
 import type { AudioPlatform } from './types';
 import { Swappable } from '../swappable';

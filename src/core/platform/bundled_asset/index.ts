@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { bundledAssetPlatform } from './bundled_asset_platform';
 import type { BundledAssetPlatform } from './types';
 import { Swappable } from '../swappable';

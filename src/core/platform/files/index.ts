@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { filesPlatform } from './files_platform';
 import type { FilesPlatform } from './types';
 import { Swappable } from '../swappable';

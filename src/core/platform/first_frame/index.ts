@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { firstFramePlatform } from './first_frame_platform';
 
 export * from './types';

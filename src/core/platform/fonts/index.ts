@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { fontsPlatform as device } from './fonts_platform';
 import type { FontsPlatform } from './types';
 

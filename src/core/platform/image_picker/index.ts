@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { imagePickerPlatform } from './image_picker_platform';
 import type { ImagePickerPlatform, ImageSource } from './types';
 import { Swappable } from '../swappable';

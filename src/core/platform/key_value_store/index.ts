@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from './types';

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { linkPlatform } from './link_platform';
 import { isSafeLink, logRefusedLink, normaliseLink } from './safe_link';
 import type { LinkMode, LinkPlatform } from './types';

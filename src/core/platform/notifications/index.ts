@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { notificationPlatform as device } from './notification_platform';
 import type { NotificationPlatform } from './types';
 import { Swappable } from '../swappable';

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { pushPlatform as device } from './push_platform';
 import type { PushPlatform } from './types';
 import { Swappable } from '../swappable';

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { filter, map, type Observable } from 'rxjs';
 
 import { EventChannel, MethodChannel, type MethodCallHandler } from './channels';

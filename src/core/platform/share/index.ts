@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { sharePlatform } from './share_platform';
 import type { ShareOutcome, SharePlatform } from './types';
 import { Swappable } from '../swappable';

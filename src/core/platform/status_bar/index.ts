@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import type { ArgbColor } from '@/core/utils/argb_color';
 
 import { statusBarPlatform as device } from './status_bar_platform';

@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { videoPlatform as device } from './video_platform';
 import type { VideoPlatform } from './types';
 

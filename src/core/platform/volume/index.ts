@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import type { VolumePlatform } from './types';
 import { volumePlatform as device } from './volume_platform';
 

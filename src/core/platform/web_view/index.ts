@@ -1,3 +1,5 @@
+// How this fits: docs/architecture/platform-facility.md
+
 import { isSafeLink } from '@/core/platform/links';
 
 import type { WebPageViewComponent } from './types';
