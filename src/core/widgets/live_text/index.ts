@@ -1,0 +1,3 @@
+export * from './types';
+
+export { LiveText } from './live_text';
