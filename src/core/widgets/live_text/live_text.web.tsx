@@ -10,7 +10,7 @@ import type { LiveTextProps } from './types';
  * attribute, no render and no commit. React keeps the first text as its own, so a render of the
  * holder (the same first text) leaves what is shown alone.
  */
-export function LiveText({ handle, text, label, style }: LiveTextProps) {
+export function LiveText({ handle, text, label, ...props }: LiveTextProps) {
   const ref = useRef<ComponentRef<typeof Text>>(null);
   useImperativeHandle(
     handle,
@@ -20,13 +20,13 @@ export function LiveText({ handle, text, label, style }: LiveTextProps) {
         const element = ref.current as unknown as HTMLElement | null;
         if (!element) return;
         element.textContent = next;
-        element.setAttribute('aria-label', label(next));
+        if (label) element.setAttribute('aria-label', label(next));
       },
     }),
     [label],
   );
   return (
-    <AppText ref={ref} style={style} accessibilityLabel={label(text)}>
+    <AppText ref={ref} {...props} accessibilityLabel={label?.(text)}>
       {text}
     </AppText>
   );

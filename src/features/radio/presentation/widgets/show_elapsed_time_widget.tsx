@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
-import { AppState, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@/core/theme/theme';
-import { LiveText, type LiveTextHandle } from '@/core/widgets/live_text';
+import { drawEachSecondInFront, LiveText, type LiveTextHandle } from '@/core/widgets/live_text';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -38,27 +38,9 @@ export function ElapsedTimeWidget({ running = true }: Props) {
     const live = text.current;
     const startedAt = performance.now() - heldSeconds.current * 1000;
     const seconds = () => Math.floor((performance.now() - startedAt) / 1000);
-    let _tickTimer: ReturnType<typeof setTimeout> | null = null;
-    const stop = () => {
-      if (_tickTimer !== null) clearTimeout(_tickTimer);
-      _tickTimer = null;
-    };
-    // Each tick on the next whole second of the count, so a late one never drifts the rest.
-    const tick = () => {
-      live?.show(elapsedText(seconds()));
-      const intoSecond = (performance.now() - startedAt) % 1000;
-      _tickTimer = setTimeout(tick, Math.ceil(1000 - intoSecond));
-    };
-    // Not yet known (a phone's first moments) counts as in front.
-    const follow = (state: typeof AppState.currentState) => {
-      stop();
-      if (state !== 'background') tick();
-    };
-    follow(AppState.currentState);
-    const lifecycle = AppState.addEventListener('change', follow);
+    const _tickTimer = drawEachSecondInFront(() => live?.show(elapsedText(seconds())), startedAt);
     return () => {
-      lifecycle.remove();
-      stop();
+      _tickTimer();
       heldSeconds.current = seconds();
       live?.show(elapsedText(heldSeconds.current));
     };
