@@ -79,7 +79,7 @@ const audioTime = (page: Page) =>
 
 const row = (name: string, cost: Cost) =>
   `  ${name.padEnd(19)} ${cost.taskMsPerSecond.toFixed(2).padStart(7)} ms/s  ` +
-  `(script ${cost.scriptMsPerSecond.toFixed(2)}, style and layout ${cost.styleLayoutMsPerSecond.toFixed(2)})`;
+  `(CPU ${cost.cpuMsPerSecond.toFixed(2)}, script ${cost.scriptMsPerSecond.toFixed(2)}, style and layout ${cost.styleLayoutMsPerSecond.toFixed(2)})`;
 
 test(
   `home screen: ${SECONDS} s of steady playback`,

@@ -11,7 +11,10 @@ export interface MetricsSession {
 }
 
 export interface Cost {
+  /** The main thread's tasks, from their start to their end (a busy machine stretches them). */
   taskMsPerSecond: number;
+  /** The main thread's CPU time, which another process's load does not stretch. */
+  cpuMsPerSecond: number;
   scriptMsPerSecond: number;
   styleLayoutMsPerSecond: number;
 }
@@ -34,6 +37,7 @@ export async function measure(cdp: MetricsSession, seconds: number): Promise<Cos
     (names.reduce((sum, name) => sum + (after[name] - before[name]), 0) * 1000) / elapsed;
   return {
     taskMsPerSecond: perSecond('TaskDuration'),
+    cpuMsPerSecond: perSecond('ThreadTime'),
     scriptMsPerSecond: perSecond('ScriptDuration'),
     styleLayoutMsPerSecond: perSecond('RecalcStyleDuration', 'LayoutDuration'),
   };

@@ -137,31 +137,30 @@ test(
       app.push(await sample(browser, server.url + '/', homePlaying));
     }
 
-    const figure = (samples: Sample[], key: keyof Sample) =>
-      median(samples.map((s) => s[key].taskMsPerSecond));
-    const list = (samples: Sample[], key: keyof Sample) =>
-      samples.map((s) => s[key].taskMsPerSecond.toFixed(1)).join(', ');
-    const part = (
-      samples: Sample[],
-      key: keyof Sample,
-      of: 'scriptMsPerSecond' | 'styleLayoutMsPerSecond',
-    ) => median(samples.map((s) => s[key][of])).toFixed(2);
+    type Place = keyof Sample;
+    type Measure = 'taskMsPerSecond' | 'cpuMsPerSecond' | 'scriptMsPerSecond';
+    const figure = (samples: Sample[], place: Place, of: Measure) =>
+      median(samples.map((s) => s[place][of]));
+    const line = (name: string, samples: Sample[], place: Place, of: Measure) =>
+      `      ${name} ${ms(figure(samples, place, of))}  (${samples.map((s) => s[place][of].toFixed(1)).join(', ')})`;
     console.log(
       `\nMain-thread time per second while playing one title (median of ${RUNS}, ${SECONDS} s each; all runs):`,
     );
-    for (const [key, label] of [
+    for (const [place, label] of [
       ['visible', 'in front'],
       ['hidden', 'behind another tab'],
     ] as const) {
-      const ratio = figure(app, key) / figure(library, key);
       console.log(`  page ${label}:`);
-      console.log(
-        `    library alone ${ms(figure(library, key))}  (script ${part(library, key, 'scriptMsPerSecond')}, style and layout ${part(library, key, 'styleLayoutMsPerSecond')}; ${list(library, key)})`,
-      );
-      console.log(
-        `    app's home    ${ms(figure(app, key))}  (script ${part(app, key, 'scriptMsPerSecond')}, style and layout ${part(app, key, 'styleLayoutMsPerSecond')}; ${list(app, key)})`,
-      );
-      console.log(`    app / library ${ratio.toFixed(2).padStart(6)}`);
+      for (const [of, what] of [
+        ['taskMsPerSecond', 'tasks (start to end)'],
+        ['cpuMsPerSecond', 'CPU time'],
+        ['scriptMsPerSecond', 'of which script'],
+      ] as const) {
+        const ratio = figure(app, place, of) / figure(library, place, of);
+        console.log(`    ${what}: app / library ${ratio.toFixed(2)}`);
+        console.log(line('library alone', library, place, of));
+        console.log(line("app's home   ", app, place, of));
+      }
     }
     console.log('');
   },
