@@ -14,6 +14,7 @@ import {
   stationEnv,
   stopAtEnd,
 } from '../e2e/harness';
+import { COMPARE_DIST } from './cold_load';
 import { median } from './figures';
 import { libraryRoutes, measure, type Cost, type MetricsSession } from './main_thread';
 
@@ -103,18 +104,26 @@ const ms = (value: number) => `${value.toFixed(2).padStart(6)} ms/s`;
 
 test(
   `main thread while playing: home in front and behind another tab, beside the library alone, ${RUNS} runs of ${SECONDS} s`,
-  { timeout: RUNS * 2 * (SECONDS * 2 + 60) * 1000 },
+  { timeout: RUNS * 3 * (SECONDS * 2 + 60) * 1000 },
   async () => {
     const station = await startTestStation();
     await station.admin.setTitles({ titles: [TITLE], periodMs: 24 * 3600 * 1000 });
     const configuration = (await (await fetch(`${station.url}/api/configuration/7`)).json()) as [
       { stream_url: string },
     ];
-    const server = await startStaticServer({
-      dist: defaultDist(),
-      env: stationEnv(station.url),
-      routes: libraryRoutes(configuration[0].stream_url),
-    });
+    const builds = [
+      { label: "app's home", dist: defaultDist() },
+      ...(COMPARE_DIST ? [{ label: 'compared app', dist: COMPARE_DIST }] : []),
+    ];
+    const servers = await Promise.all(
+      builds.map(({ dist }) =>
+        startStaticServer({
+          dist,
+          env: stationEnv(station.url),
+          routes: libraryRoutes(configuration[0].stream_url),
+        }),
+      ),
+    );
     const browser = await puppeteer.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -129,20 +138,20 @@ test(
     });
     stopAtEnd(() => browser.close());
 
-    const library: Sample[] = [];
-    const app: Sample[] = [];
+    const targets = [
+      { label: 'library alone', url: servers[0].url + '/player.html', ready: async () => {} },
+      ...builds.map(({ label }, i) => ({ label, url: servers[i].url + '/', ready: homePlaying })),
+    ];
+    const samples = targets.map(() => [] as Sample[]);
     // Side by side, alternating, each in a fresh browser context.
-    for (let run = 0; run < RUNS; run += 1) {
-      library.push(await sample(browser, server.url + '/player.html', async () => {}));
-      app.push(await sample(browser, server.url + '/', homePlaying));
-    }
+    for (let run = 0; run < RUNS; run += 1)
+      for (const [i, { url, ready }] of targets.entries())
+        samples[i].push(await sample(browser, url, ready));
 
     type Place = keyof Sample;
     type Measure = 'taskMsPerSecond' | 'cpuMsPerSecond' | 'scriptMsPerSecond';
-    const figure = (samples: Sample[], place: Place, of: Measure) =>
-      median(samples.map((s) => s[place][of]));
-    const line = (name: string, samples: Sample[], place: Place, of: Measure) =>
-      `      ${name} ${ms(figure(samples, place, of))}  (${samples.map((s) => s[place][of].toFixed(1)).join(', ')})`;
+    const figure = (i: number, place: Place, of: Measure) =>
+      median(samples[i].map((s) => s[place][of]));
     console.log(
       `\nMain-thread time per second while playing one title (median of ${RUNS}, ${SECONDS} s each; all runs):`,
     );
@@ -152,14 +161,17 @@ test(
     ] as const) {
       console.log(`  page ${label}:`);
       for (const [of, what] of [
-        ['taskMsPerSecond', 'tasks (start to end)'],
+        ['taskMsPerSecond', 'tasks, start to end'],
         ['cpuMsPerSecond', 'CPU time'],
         ['scriptMsPerSecond', 'of which script'],
       ] as const) {
-        const ratio = figure(app, place, of) / figure(library, place, of);
-        console.log(`    ${what}: app / library ${ratio.toFixed(2)}`);
-        console.log(line('library alone', library, place, of));
-        console.log(line("app's home   ", app, place, of));
+        console.log(`    ${what}:`);
+        for (const [i, target] of targets.entries())
+          console.log(
+            `      ${target.label.padEnd(13)} ${ms(figure(i, place, of))}  ` +
+              `${(figure(i, place, of) / figure(0, place, of)).toFixed(2).padStart(5)} x library  ` +
+              `(${samples[i].map((s) => s[place][of].toFixed(1)).join(', ')})`,
+          );
       }
     }
     console.log('');
