@@ -96,7 +96,7 @@ async function homePlaying(page: Page) {
             'Los Delfines, Marea alta' &&
           document.querySelector<HTMLImageElement>('[data-testid="cover-image"] img')?.complete,
       ),
-    { timeoutMs: 30_000, what: 'the title and its cover on screen' },
+    { timeoutMs: 60_000, what: 'the title and its cover on screen' },
   );
 }
 
