@@ -86,7 +86,7 @@ async function sample(browser: Browser, url: string, ready: (page: Page) => Prom
 /** The app's home screen playing, the title on screen and its cover loaded. */
 async function homePlaying(page: Page) {
   await page.waitForSelector('[data-testid="play-pause"][aria-label="Pausar"]', {
-    timeout: 30_000,
+    timeout: 60_000,
   });
   await eventually(
     () =>
