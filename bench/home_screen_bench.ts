@@ -1,23 +1,20 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   defaultDist,
   eventually,
   launchBrowser,
   phonePage,
-  ROOT,
   startStaticServer,
   startTestStation,
   stationEnv,
 } from '../e2e/harness';
+import { libraryRoutes, measure as measureCost, type Cost } from './main_thread';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
-const PLAYER_BUILD = join(ROOT, 'node_modules/icecast-metadata-player/build');
 const TITLE = 'Los Delfines - Marea alta';
 
 /**
@@ -74,43 +71,15 @@ interface Counter {
 const counter = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: Counter }).__bench);
 
-/** Main-thread figures of the page's renderer, in seconds since it started. */
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
-}
-
-interface Cost {
-  taskMsPerSecond: number;
-  scriptMsPerSecond: number;
-  styleLayoutMsPerSecond: number;
-}
-
-/** What `SECONDS` of playback cost the page's main thread, per second. */
-async function measure(page: Page, during: () => Promise<void> = async () => {}): Promise<Cost> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const before = await metrics(cdp);
-  const started = Date.now();
-  await during();
-  await page.waitForTimeout(Math.max(0, SECONDS * 1000 - (Date.now() - started)));
-  const after = await metrics(cdp);
-  const elapsed = (Date.now() - started) / 1000;
-  const perSecond = (...names: string[]) =>
-    (names.reduce((sum, name) => sum + (after[name] - before[name]), 0) * 1000) / elapsed;
-  return {
-    taskMsPerSecond: perSecond('TaskDuration'),
-    scriptMsPerSecond: perSecond('ScriptDuration'),
-    styleLayoutMsPerSecond: perSecond('RecalcStyleDuration', 'LayoutDuration'),
-  };
-}
+const measure = async (page: Page) =>
+  measureCost(await page.context().newCDPSession(page), SECONDS);
 
 const audioTime = (page: Page) =>
   page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0);
 
 const row = (name: string, cost: Cost) =>
   `  ${name.padEnd(19)} ${cost.taskMsPerSecond.toFixed(2).padStart(7)} ms/s  ` +
-  `(script ${cost.scriptMsPerSecond.toFixed(2)}, style and layout ${cost.styleLayoutMsPerSecond.toFixed(2)})`;
+  `(CPU ${cost.cpuMsPerSecond.toFixed(2)}, script ${cost.scriptMsPerSecond.toFixed(2)}, style and layout ${cost.styleLayoutMsPerSecond.toFixed(2)})`;
 
 test(
   `home screen: ${SECONDS} s of steady playback`,
@@ -122,7 +91,6 @@ test(
       { stream_url: string },
     ];
     const streamUrl = configuration[0].stream_url;
-    const playerScript = readdirSync(PLAYER_BUILD).find((file) => file.endsWith('.main.min.js'));
     const server = await startStaticServer({
       dist: defaultDist(),
       env: stationEnv(station.url),
@@ -132,15 +100,7 @@ test(
           type: 'text/html; charset=utf-8',
         },
         // The app's own player with its title tags, and no screen: what the player alone costs.
-        '/player.html': {
-          body:
-            `<!doctype html><meta charset="utf-8"><body><script src="/player/${playerScript}"></script>` +
-            `<script>new IcecastMetadataPlayer(${JSON.stringify(streamUrl)}, ` +
-            `{ metadataTypes: ['icy'], playbackMethod: 'mediasource', bufferLength: 1, ` +
-            `audioElement: document.body.appendChild(document.createElement('audio')) }).play();</script>`,
-          type: 'text/html; charset=utf-8',
-        },
-        '/player/': { dir: PLAYER_BUILD },
+        ...libraryRoutes(streamUrl),
       },
     });
     const browser = await launchBrowser();

@@ -69,7 +69,7 @@ export interface PhonePageOptions {
   noServiceWorker?: boolean;
 }
 
-const PHONE = {
+export const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,

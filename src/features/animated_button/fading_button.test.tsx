@@ -1,29 +1,32 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FadingButton } from './fading_button';
 
 afterEach(() => jest.useRealTimers());
 
-const fillOpacity = () => StyleSheet.flatten(screen.getByTestId('fading-fill').props.style).opacity;
-
 describe('FadingButton', () => {
-  it('pulses between 50 % and 20 % white, one eased half-second turn every second', () => {
+  it('pulses between 50 % and 20 % white by a keyframe loop from 2 s on, with no timer of its own', () => {
     jest.useFakeTimers();
     render(<FadingButton label="Enviar Mensaje" icon="message" onTap={jest.fn()} />);
-    expect(StyleSheet.flatten(screen.getByTestId('fading-fill').props.style)).toMatchObject({
+    const style = StyleSheet.flatten(screen.getByTestId('fading-fill').props.style);
+    expect(style).toMatchObject({
       backgroundColor: '#FFFFFF',
       opacity: 0.5,
-      transitionProperty: 'opacity',
-      transitionDuration: 500,
-      transitionTimingFunction: 'ease-in-out',
+      animationDuration: 2000,
+      animationDelay: 2000,
+      animationIterationCount: 'infinite',
+      animationTimingFunction: 'linear',
     });
-    const seen: number[] = [];
-    for (let second = 1; second <= 5; second++) {
-      act(() => jest.advanceTimersByTime(1000));
-      seen.push(fillOpacity());
-    }
-    expect(seen).toEqual([0.5, 0.2, 0.5, 0.2, 0.5]);
+    // Half a second eased to 20 %, held, half a second eased back to 50 %, held.
+    expect(style.animationName).toEqual({
+      from: { opacity: 0.5, animationTimingFunction: 'ease-in-out' },
+      '25%': { opacity: 0.2 },
+      '50%': { opacity: 0.2, animationTimingFunction: 'ease-in-out' },
+      '75%': { opacity: 0.5 },
+      to: { opacity: 0.5 },
+    });
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('stops pulsing when removed', () => {

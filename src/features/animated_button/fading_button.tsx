@@ -1,8 +1,8 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons, type MaterialGlyph } from '@/core/icons/icon_sets';
-import { CssAnimatedView } from '@/core/widgets/css_animated_view';
+import { CssAnimatedView, type CssAnimationStyle } from '@/core/widgets/css_animated_view';
 import { AppText } from '@/core/widgets/app_text';
 
 export type FadingButtonIcon = MaterialGlyph;
@@ -17,36 +17,32 @@ const OPACITY_AT_START = 0.5;
 const OPACITY_AT_END = 0.2;
 
 /**
- * The pulsing fill: every second the fade turns round, over half a second, eased in and out.
- * Only this fill redraws on a tick; the fade itself runs off the JavaScript thread.
+ * The pulse of a timer that turns the fade round every second, over half a second, eased in and
+ * out, its first turn (towards where the fade already is) showing nothing: from 2 s on, a pass of
+ * 2 s fades to 20 % white and back to 50 %, each turn then holding for half a second. A keyframe
+ * loop, so no timer wakes the JavaScript thread and nothing redraws: the web's compositor and
+ * Reanimated's UI thread run it.
  */
+const PULSE = {
+  animationName: {
+    from: { opacity: OPACITY_AT_START, animationTimingFunction: 'ease-in-out' },
+    '25%': { opacity: OPACITY_AT_END },
+    '50%': { opacity: OPACITY_AT_END, animationTimingFunction: 'ease-in-out' },
+    '75%': { opacity: OPACITY_AT_START },
+    to: { opacity: OPACITY_AT_START },
+  },
+  animationDuration: 2000,
+  animationDelay: 2000,
+  animationIterationCount: 'infinite',
+  animationTimingFunction: 'linear',
+} as const satisfies CssAnimationStyle;
+
+/** The pulsing fill, at 50 % white until the loop's first turn. */
 function PulsingFill() {
-  // Where the fade is heading: false towards 50 % white, true towards 20 %.
-  const [fadedOut, setFadedOut] = useState(false);
-
-  // setUpAnimation
-  useEffect(() => {
-    let _reverseNext = true;
-    const _timer = setInterval(() => {
-      setFadedOut(!_reverseNext);
-      _reverseNext = !_reverseNext;
-    }, 1000);
-    return () => clearInterval(_timer);
-  }, []);
-
   return (
     <CssAnimatedView
       testID="fading-fill"
-      style={[
-        StyleSheet.absoluteFill,
-        styles.fill,
-        {
-          opacity: fadedOut ? OPACITY_AT_END : OPACITY_AT_START,
-          transitionProperty: 'opacity',
-          transitionDuration: 500,
-          transitionTimingFunction: 'ease-in-out',
-        },
-      ]}
+      style={[StyleSheet.absoluteFill, styles.fill, { opacity: OPACITY_AT_START }, PULSE]}
     />
   );
 }

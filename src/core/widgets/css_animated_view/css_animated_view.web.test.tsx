@@ -42,12 +42,14 @@ describe('webLoop', () => {
         animationTimingFunction: 'ease-in-out',
       }),
     ).toEqual({
-      keyframes: [{ transform: 'scaleY(0.15)' }, { transform: 'scaleY(1)' }],
+      keyframes: [
+        { transform: 'scaleY(0.15)', easing: 'ease-in-out' },
+        { transform: 'scaleY(1)', easing: 'ease-in-out' },
+      ],
       options: {
         duration: 610,
         delay: -120,
         direction: 'alternate',
-        easing: 'ease-in-out',
         iterations: Infinity,
       },
     });

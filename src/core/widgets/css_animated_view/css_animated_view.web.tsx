@@ -1,7 +1,13 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { CssAnimatedViewProps, CssAnimationStyle, LoopTransform } from './types';
+import type {
+  CssAnimatedViewProps,
+  CssAnimationStyle,
+  LoopKeyframes,
+  LoopTimingFunction,
+  LoopTransform,
+} from './types';
 
 /** The CSS text of a transform list: moves in pixels, scales as plain numbers. */
 export function cssTransform(transform: readonly LoopTransform[]): string {
@@ -19,19 +25,42 @@ export interface WebLoop {
   readonly options: KeyframeAnimationOptions;
 }
 
+/** Where a frame falls in one pass, from 0 to 1. */
+const offsetOf = (at: string) => (at === 'from' ? 0 : at === 'to' ? 1 : parseFloat(at) / 100);
+
+/**
+ * The frames in order. A frame's curve leads to the next one, as in CSS, so the loop's own curve
+ * goes on every frame without one and the pass itself runs linearly (the API's `easing` option
+ * would bend the whole pass). The API places "from" and "to", given without an offset, at 0 and 1
+ * itself; linear is its default curve.
+ */
+function webKeyframes(
+  frames: LoopKeyframes,
+  curve: LoopTimingFunction | 'ease' = 'ease',
+): Keyframe[] {
+  return Object.entries(frames)
+    .map(([at, frame]) => ({ at, offset: offsetOf(at), frame: frame! }))
+    .sort((a, b) => a.offset - b.offset)
+    .map(({ at, offset, frame }) => {
+      const easing = frame.animationTimingFunction ?? curve;
+      return {
+        ...(at === 'from' || at === 'to' ? {} : { offset }),
+        ...(frame.transform ? { transform: cssTransform(frame.transform) } : {}),
+        ...(frame.opacity !== undefined ? { opacity: frame.opacity } : {}),
+        ...(easing !== 'linear' ? { easing } : {}),
+      };
+    });
+}
+
 export function webLoop(style: CssAnimationStyle): WebLoop | undefined {
   const { animationName } = style;
   if (!animationName) return undefined;
   return {
-    keyframes: [
-      { transform: cssTransform(animationName.from.transform) },
-      { transform: cssTransform(animationName.to.transform) },
-    ],
+    keyframes: webKeyframes(animationName, style.animationTimingFunction),
     options: {
       duration: style.animationDuration ?? 0,
       delay: style.animationDelay ?? 0,
       direction: style.animationDirection ?? 'normal',
-      easing: style.animationTimingFunction ?? 'ease',
       iterations: style.animationIterationCount === 'infinite' ? Infinity : 1,
     },
   };

@@ -8,13 +8,20 @@ export type LoopTransform =
   | { readonly scaleX: number }
   | { readonly scaleY: number };
 
-/** Where a loop moves a view between, from its first frame to its last. */
-export interface LoopKeyframes {
-  readonly from: { readonly transform: readonly LoopTransform[] };
-  readonly to: { readonly transform: readonly LoopTransform[] };
+export type LoopTimingFunction = 'linear' | 'ease-in-out';
+
+/** One frame of a loop: how the view is moved or scaled and how opaque it is there. */
+export interface LoopFrame {
+  readonly transform?: readonly LoopTransform[];
+  readonly opacity?: number;
+  /** The curve from this frame to the next; the loop's own curve where not given. */
+  readonly animationTimingFunction?: LoopTimingFunction;
 }
 
-export type LoopTimingFunction = 'linear' | 'ease-in-out';
+/** A loop's frames by where they fall in one pass: "from" (0 %), percentages, "to" (100 %). */
+export type LoopKeyframes = {
+  readonly [at in 'from' | 'to' | `${number}%`]?: LoopFrame;
+};
 
 /** The CSS-like animation and transition style props the app's animations use; times in ms. */
 export interface CssAnimationStyle {

@@ -1,5 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import {
+  AppState,
+  StyleSheet,
+  type AppStateStatus,
+  type NativeEventSubscription,
+} from 'react-native';
 
 import { AppContext } from '@/core/app_context';
 
@@ -37,6 +42,27 @@ describe('ElapsedTimeWidget', () => {
     expect(screen.getByText('00:00')).toBeTruthy();
     act(() => jest.advanceTimersByTime(6000_000));
     expect(screen.getByText('100:00')).toBeTruthy();
+  });
+
+  it('draws nothing while the app is in the background and shows where the count stands on return', () => {
+    jest.useFakeTimers();
+    let follow: (state: AppStateStatus) => void = () => {};
+    const lifecycle = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+      follow = handler;
+      return { remove: jest.fn() } as unknown as NativeEventSubscription;
+    });
+    render(<ElapsedTimeWidget />);
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => follow('background'));
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('00:02')).toBeTruthy();
+    act(() => follow('active'));
+    expect(screen.getByText('01:02')).toBeTruthy();
+    expect(screen.getByLabelText('Tiempo de escucha 01:02')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('01:03')).toBeTruthy();
+    lifecycle.mockRestore();
   });
 });
 

@@ -1,9 +1,9 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '@/core/theme/theme';
-import { AppText } from '@/core/widgets/app_text';
+import { drawEachSecondInFront, LiveText, type LiveTextHandle } from '@/core/widgets/live_text';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -18,32 +18,41 @@ interface Props {
   readonly running?: boolean;
 }
 
+const tiempoDeEscucha = (text: string) => 'Tiempo de escucha ' + text;
+
 /**
- * Time heard since this element was created, ticking every second. Only this small text redraws
- * on a tick; the home screen creates it when playback starts and removes it when playback stops.
+ * Time heard since this element was created, ticking every second. A tick puts the new text on
+ * screen by itself, with no render; behind another app or tab nothing is drawn, and the count
+ * shows where it stands as soon as it is in front again. The home screen creates it when
+ * playback starts and removes it when playback stops.
  */
 export function ElapsedTimeWidget({ running = true }: Props) {
   const { colors } = useTheme<AppTheme>();
-  const [_elapsedText, setElapsedText] = useState(elapsedText(0));
-  const tick = useRef(0);
+  const text = useRef<LiveTextHandle>(null);
+  // The seconds heard before the latest start.
+  const heldSeconds = useRef(0);
 
   // resetSongElapsedTime; stopped in the commit that shows the hold, so no tick slips in after it.
   useLayoutEffect(() => {
     if (!running) return;
-    const _tickTimer = setInterval(() => {
-      tick.current += 1;
-      setElapsedText(elapsedText(tick.current));
-    }, 1000);
-    return () => clearInterval(_tickTimer);
+    const live = text.current;
+    const startedAt = performance.now() - heldSeconds.current * 1000;
+    const seconds = () => Math.floor((performance.now() - startedAt) / 1000);
+    const _tickTimer = drawEachSecondInFront(() => live?.show(elapsedText(seconds())), startedAt);
+    return () => {
+      _tickTimer();
+      heldSeconds.current = seconds();
+      live?.show(elapsedText(heldSeconds.current));
+    };
   }, [running]);
 
   return (
-    <AppText
+    <LiveText
+      handle={text}
+      text={elapsedText(0)}
+      label={tiempoDeEscucha}
       style={[styles.text, { color: colors.text }]}
-      accessibilityLabel={'Tiempo de escucha ' + _elapsedText}
-    >
-      {_elapsedText}
-    </AppText>
+    />
   );
 }
 

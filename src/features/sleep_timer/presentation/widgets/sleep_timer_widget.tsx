@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/core/widgets/app_text';
+import { drawEachSecondInFront, LiveText, type LiveTextHandle } from '@/core/widgets/live_text';
 import { sl } from '@/core/services/service_locator';
 
 import { formatRemaining, SleepTimer } from '../../domain/sleep_timer';
@@ -10,22 +10,29 @@ import { SleepTimerDialogHost } from './sleep_timer_dialog';
 
 const APP_BAR_HEIGHT = 56;
 
+const seApagaEn = (ms: number) => `Se apaga en ${formatRemaining(ms)}`;
+
 /** The time left, redrawn each second by itself alone, so the home screen around it stays still. */
 function TimeLeft({ timer, endsAt }: { readonly timer: SleepTimer; readonly endsAt: number }) {
-  const [left, setLeft] = useState(() => formatRemaining(endsAt - timer.now()));
+  const text = useRef<LiveTextHandle>(null);
   const { top } = useSafeAreaInsets();
   useEffect(() => {
-    const tick = () => setLeft(formatRemaining(endsAt - timer.now()));
-    tick();
-    const interval = setInterval(tick, 1000);
-    return () => clearInterval(interval);
+    const live = text.current;
+    // On each whole second before the end, where the count shown turns.
+    return drawEachSecondInFront(
+      () => live?.show(seApagaEn(endsAt - timer.now())),
+      endsAt,
+      () => timer.now(),
+    );
   }, [timer, endsAt]);
   return (
     <View style={[styles.band, { top: top + APP_BAR_HEIGHT }]} pointerEvents="none">
-      <AppText
+      <LiveText
+        handle={text}
+        text={seApagaEn(endsAt - timer.now())}
         style={styles.text}
         accessibilityLiveRegion="polite"
-      >{`Se apaga en ${left}`}</AppText>
+      />
     </View>
   );
 }
