@@ -13,11 +13,14 @@ export const VIDEO_BUTTON_TEST_ID = 'video-button';
 export const PLAY_PAUSE_TEST_ID = 'play-pause';
 /** The ring the play button shows until the stream sounds; the frame shows once it does. */
 export const PLAY_PAUSE_LOADING_TEST_ID = 'play-pause-loading';
+/** The volume slider, whose drawn thumb the frame moves. */
+export const VOLUME_SLIDER_TEST_ID = 'volume-slider';
 /** The parts of the frame that the page drops or makes live. */
 export const FRAME_PART_TEST_IDS = [
   VIDEO_BUTTON_TEST_ID,
   PLAY_PAUSE_TEST_ID,
   PLAY_PAUSE_LOADING_TEST_ID,
+  VOLUME_SLIDER_TEST_ID,
 ] as const;
 /** Marks the parts of the frame that the page may drop or make live, by the test id they had. */
 export const FRAME_PART_ATTRIBUTE = 'data-first-frame-part';
