@@ -10,7 +10,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator } from 'playwright-core';
 
 import {
   defaultDist,
@@ -37,7 +37,7 @@ type Control = (typeof CONTROLS)[number];
  * Runs in the page before anything else: `__answered[control]`, the first moment the page shows
  * a control's effect, in ms since the navigation. The share sheet is a stand-in that only notes
  * the call (headless Chromium has none); media events do not bubble, so they are caught on their
- * way down.
+ * way down. An element of the page's that has played and stands paused is the pause's effect.
  */
 const ANSWERED = `(() => {
   const answered = {};
@@ -47,9 +47,14 @@ const ANSWERED = `(() => {
     configurable: true,
     value: () => { stamp('share'); return Promise.resolve(); },
   });
-  document.addEventListener('pause', (event) => {
-    if (event.target.currentTime > 0) stamp('play/pause');
-  }, true);
+  // A live stream's pause may stop it outright: an element that played and stands paused.
+  const sounding = new Set();
+  document.addEventListener('playing', (event) => sounding.add(event.target), true);
+  const paused = () => {
+    if ([...sounding].some((element) => element.paused)) stamp('play/pause');
+    else setTimeout(paused, 20);
+  };
+  paused();
   document.addEventListener('volumechange', (event) => {
     if (Math.abs(event.target.volume - ${VOLUME_AT}) < 0.1) stamp('volume');
   }, true);
@@ -67,14 +72,14 @@ type Point = { x: number; y: number };
 async function controlPlaces(browser: Browser, url: string): Promise<Record<Control, Point>> {
   const { page, context } = await phonePage(browser);
   await page.goto(url);
-  const center = async (locator: ReturnType<Page['getByRole']>) => {
+  const center = async (locator: Locator) => {
     const box = (await locator.boundingBox())!;
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   };
   await page.getByTestId('home-widget').waitFor({ timeout: 30_000 });
   const slider = (await page.getByRole('slider', { name: 'Volumen' }).boundingBox())!;
   const places = {
-    'play/pause': await center(page.getByTestId('play-pause').getByRole('button')),
+    'play/pause': await center(page.getByTestId('play-pause')),
     menu: await center(page.getByRole('button', { name: 'Menú', exact: true })),
     share: await center(page.getByRole('button', { name: 'Compartir', exact: true })),
     volume: { x: slider.x + slider.width * VOLUME_AT, y: slider.y + slider.height / 2 },
@@ -114,8 +119,9 @@ class Arrivals {
 }
 
 interface Load {
-  audioMs: number;
-  audioBytes: number;
+  /** Null where the tap paused the stream before it had played long enough to count. */
+  audioMs: number | null;
+  audioBytes: number | null;
   /** The control's answer; null on the library's page. */
   answerMs: number | null;
   answerBytes: number | null;
@@ -153,15 +159,16 @@ async function coldLoad(
       TAP_EVERY_MS,
     );
   }
-  const audioMs = await stamped(
-    () =>
-      page.evaluate(() => (window as unknown as { __firstAudioMs: number | null }).__firstAudioMs),
-    'first audio',
-  );
+  const firstAudio = () =>
+    page.evaluate(() => (window as unknown as { __firstAudioMs: number | null }).__firstAudioMs);
+  const audioMs =
+    tap?.control === 'play/pause'
+      ? await firstAudio()
+      : await stamped(firstAudio, `first audio (${tap?.control ?? 'no tap'})`);
   await context.close();
   return {
     audioMs,
-    audioBytes: arrivals.by(audioMs),
+    audioBytes: audioMs === null ? null : arrivals.by(audioMs),
     answerMs,
     answerBytes: answerMs === null ? null : arrivals.by(answerMs),
   };
@@ -201,9 +208,13 @@ test(
               }),
             );
       }
-      const at = (list: Load[], key: keyof Load) => median(list.map((l) => l[key] ?? 0));
+      const present = (list: Load[], key: keyof Load) =>
+        list.map((l) => l[key]).filter((value) => value !== null);
+      const at = (list: Load[], key: keyof Load) => median(present(list, key));
       const runs = (list: Load[], key: keyof Load) =>
-        list.map((l) => (l[key] ?? 0).toFixed(0)).join(', ');
+        present(list, key)
+          .map((value) => value.toFixed(0))
+          .join(', ');
       const libraryMs = at(library, 'audioMs');
       console.log(
         `\nHome answers taps, ${LINE.label}, CPU ${cpuRate}x, Debian icecast2, no cache, served gzip-compressed (median of ${RUNS}; all runs in ms):`,
@@ -230,6 +241,6 @@ test(
     console.log('');
 
     // Only whether the figures mean anything, never their size.
-    assert.ok(all.every((load) => load.audioMs > 0 && (load.answerMs ?? 1) > 0));
+    assert.ok(all.every((load) => (load.audioMs ?? 1) > 0 && (load.answerMs ?? 1) > 0));
   },
 );

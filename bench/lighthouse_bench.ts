@@ -95,8 +95,9 @@ async function audit(url: string): Promise<Report> {
       tbtMs: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       ttiMs: value('interactive'),
-      // A node the page has removed since is not in the report.
-      lcpElement: lcpItems?.[0]?.items?.[0]?.node?.selector ?? 'a node no longer in the page',
+      // Lighthouse names no node that the page has removed since, nor any where its trace
+      // reader fails on the browser's trace.
+      lcpElement: lcpItems?.[0]?.items?.[0]?.node?.selector ?? 'not named',
     };
   } finally {
     await browser.close();
