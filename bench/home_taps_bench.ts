@@ -27,6 +27,7 @@ import { appServer, libraryPage } from './library_page';
 const LINE = LINES[1];
 const CPU_RATES = [1, 4] as const;
 const TAP_EVERY_MS = 100;
+const WAIT_MS = 60_000;
 /** Where on the volume slider's track the finger lands: a level the page does not start at. */
 const VOLUME_AT = 0.3;
 
@@ -122,7 +123,7 @@ interface Load {
   /** Null where the tap paused the stream before it had played long enough to count. */
   audioMs: number | null;
   audioBytes: number | null;
-  /** The control's answer; null on the library's page. */
+  /** The control's answer; null on the library's page, or where none came within `WAIT_MS`. */
   answerMs: number | null;
   answerBytes: number | null;
 }
@@ -139,8 +140,10 @@ async function coldLoad(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const arrivals = new Arrivals(cdp);
   await page.goto(url, { waitUntil: 'commit' });
-  const stamped = (read: () => Promise<number | null | undefined>, what: string, intervalMs = 50) =>
-    eventually(read, { timeoutMs: 60_000, intervalMs, what: `${what} of ${url}` });
+  // A load that shows nothing within the wait is counted apart (a stream the machine's load
+  // starves), not held against the others.
+  const stamped = (read: () => Promise<number | null | undefined>, intervalMs = 50) =>
+    eventually(read, { timeoutMs: WAIT_MS, intervalMs }).catch(() => null);
   let answerMs: number | null = null;
   if (tap !== null) {
     const answer = () =>
@@ -148,23 +151,16 @@ async function coldLoad(
         (c) => (window as unknown as { __answered: Record<string, number> }).__answered?.[c],
         tap.control,
       );
-    answerMs = await stamped(
-      async () => {
-        const at = await answer();
-        if (at !== undefined) return at;
-        await page.touchscreen.tap(tap.at.x, tap.at.y);
-        return undefined;
-      },
-      tap.control,
-      TAP_EVERY_MS,
-    );
+    answerMs = await stamped(async () => {
+      const at = await answer();
+      if (at !== undefined) return at;
+      await page.touchscreen.tap(tap.at.x, tap.at.y);
+      return undefined;
+    }, TAP_EVERY_MS);
   }
   const firstAudio = () =>
     page.evaluate(() => (window as unknown as { __firstAudioMs: number | null }).__firstAudioMs);
-  const audioMs =
-    tap?.control === 'play/pause'
-      ? await firstAudio()
-      : await stamped(firstAudio, `first audio (${tap?.control ?? 'no tap'})`);
+  const audioMs = tap?.control === 'play/pause' ? await firstAudio() : await stamped(firstAudio);
   await context.close();
   return {
     audioMs,
@@ -210,6 +206,10 @@ test(
       }
       const present = (list: Load[], key: keyof Load) =>
         list.map((l) => l[key]).filter((value) => value !== null);
+      const missing = (list: Load[], key: keyof Load) => {
+        const none = list.length - present(list, key).length;
+        return none === 0 ? '' : `, ${none} with none within ${WAIT_MS / 1000} s`;
+      };
       const at = (list: Load[], key: keyof Load) => median(present(list, key));
       const runs = (list: Load[], key: keyof Load) =>
         present(list, key)
@@ -220,17 +220,19 @@ test(
         `\nHome answers taps, ${LINE.label}, CPU ${cpuRate}x, Debian icecast2, no cache, served gzip-compressed (median of ${RUNS}; all runs in ms):`,
       );
       console.log(
-        `  library       first audio ${libraryMs.toFixed(0).padStart(6)} ms, ${kb(at(library, 'audioBytes'))} received by then   (${runs(library, 'audioMs')})`,
+        `  library       first audio ${libraryMs.toFixed(0).padStart(6)} ms, ${kb(at(library, 'audioBytes'))} received by then   (${runs(library, 'audioMs')}${missing(library, 'audioMs')})`,
       );
       for (const [i, app] of apps.entries()) {
         const loads = [...app.values()].flat();
+        // The pause's loads may stop the stream before it counts as heard.
+        const heard = CONTROLS.filter((c) => c !== 'play/pause').flatMap((c) => app.get(c)!);
         console.log(
-          `  ${builds[i].label.padEnd(13)} first audio ${at(loads, 'audioMs').toFixed(0).padStart(6)} ms, ${kb(at(loads, 'audioBytes'))} received by then, ` +
-            `${(at(loads, 'audioMs') / libraryMs).toFixed(2)} x library   (${runs(loads, 'audioMs')})`,
+          `  ${builds[i].label.padEnd(13)} first audio ${at(heard, 'audioMs').toFixed(0).padStart(6)} ms, ${kb(at(heard, 'audioBytes'))} received by then, ` +
+            `${(at(heard, 'audioMs') / libraryMs).toFixed(2)} x library   (${runs(heard, 'audioMs')}${missing(heard, 'audioMs')})`,
         );
         for (const [control, list] of app)
           console.log(
-            `  ${''.padEnd(13)} ${control.padEnd(10)} answers ${at(list, 'answerMs').toFixed(0).padStart(6)} ms, ${kb(at(list, 'answerBytes'))} received by then   (${runs(list, 'answerMs')})`,
+            `  ${''.padEnd(13)} ${control.padEnd(10)} answers ${at(list, 'answerMs').toFixed(0).padStart(6)} ms, ${kb(at(list, 'answerBytes'))} received by then   (${runs(list, 'answerMs')}${missing(list, 'answerMs')})`,
           );
         const slowest = Math.max(...CONTROLS.map((c) => at(app.get(c)!, 'answerMs')));
         console.log(`  ${''.padEnd(13)} all four answer by ${slowest.toFixed(0)} ms`);

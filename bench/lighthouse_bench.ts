@@ -57,7 +57,8 @@ interface Report {
 }
 
 /** One Lighthouse run in a browser of its own, so that no run finds another's cache or worker. */
-async function audit(url: string): Promise<Report> {
+/** One run's report, or why Lighthouse gave none (such as a page it found hung). */
+async function audit(url: string): Promise<Report | string> {
   const port = await freePort();
   const browser = await launchBrowser({
     defaultAutoplay: true,
@@ -65,6 +66,7 @@ async function audit(url: string): Promise<Report> {
   });
   try {
     // Its own command, in plain Node: the functions it hands the page must reach it as written.
+    // It exits with an error where the run failed, and still prints the report that says why.
     const { stdout } = await promisify(execFile)(
       process.execPath,
       [
@@ -77,8 +79,10 @@ async function audit(url: string): Promise<Report> {
         '--only-categories=performance,accessibility,best-practices,seo',
       ],
       { maxBuffer: 64 * 1024 * 1024 },
-    );
-    const { categories, audits } = JSON.parse(stdout) as Result;
+    ).catch((error: { stdout?: string }) => ({ stdout: error.stdout ?? '' }));
+    if (stdout === '') return 'no report';
+    const { categories, audits, runtimeError } = JSON.parse(stdout) as Result;
+    if (runtimeError !== undefined) return runtimeError.code;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
     const lcpItems = (
@@ -123,8 +127,13 @@ test(
     );
     // Alternating, so that both builds meet the machine's load alike.
     const reports = builds.map(() => [] as Report[]);
+    const failed = builds.map(() => [] as string[]);
     for (let run = 0; run < RUNS; run += 1)
-      for (const [i, url] of urls.entries()) reports[i].push(await audit(url));
+      for (const [i, url] of urls.entries()) {
+        const report = await audit(url);
+        if (typeof report === 'string') failed[i].push(report);
+        else reports[i].push(report);
+      }
 
     const format = (n: number) => (Number.isInteger(n) || n >= 10 ? n.toFixed(0) : n.toFixed(3));
     for (const [i, { label }] of builds.entries()) {
@@ -138,6 +147,7 @@ test(
       console.log(
         `  largest paint: ${[...new Set(reports[i].map((r) => r.lcpElement))].join('; ')}`,
       );
+      if (failed[i].length > 0) console.log(`  runs without a report: ${failed[i].join(', ')}`);
     }
     console.log('');
 
