@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
@@ -9,22 +7,13 @@ import {
   defaultDist,
   eventually,
   launchBrowser,
-  ROOT,
   startIcecast,
-  startStaticServer,
   startTestStation,
-  stationEnv,
-  type TestStation,
 } from '../e2e/harness';
 import { coldPage, COMPARE_DIST, FIRST_AUDIO, LINES, RUNS, type Line } from './cold_load';
 import { median } from './figures';
+import { appServer, libraryPage } from './library_page';
 import { LOADED } from './loaded_screen';
-import { startGzipProxy } from './gzip_proxy';
-
-const LIBRARY_DIR = join(ROOT, 'node_modules/icecast-metadata-player/build');
-const { version: LIBRARY_VERSION } = JSON.parse(
-  readFileSync(join(ROOT, 'node_modules/icecast-metadata-player/package.json'), 'utf8'),
-) as { version: string };
 
 interface Start {
   audioMs: number;
@@ -55,30 +44,6 @@ async function coldStart(browser: Browser, line: Line, url: string, name: string
   return { audioMs, homeMs, appHomeMs } satisfies Start;
 }
 
-/** The app's build, served with the environment file of `station`, gzip-compressed. */
-async function appServer(
-  station: TestStation,
-  dist: string,
-  pages: Record<string, string>,
-  streamUrl: string,
-) {
-  const server = await startStaticServer({
-    dist,
-    // The stream's host is not the station's: the page's content policy has to name it.
-    env: stationEnv(station.url, { MEDIA_HOSTS: new URL(streamUrl).origin }),
-    routes: {
-      ...Object.fromEntries(
-        Object.entries(pages).map(([path, body]) => [
-          path,
-          { body, type: 'text/html; charset=utf-8' },
-        ]),
-      ),
-      '/lib/': { dir: LIBRARY_DIR },
-    },
-  });
-  return startGzipProxy(server.url);
-}
-
 test(
   `audio start: cold load to first audio, bare element, library and app, ${RUNS} runs each`,
   { timeout: RUNS * LINES.length * (COMPARE_DIST ? 4 : 3) * 60_000 },
@@ -90,11 +55,7 @@ test(
     const mount = JSON.stringify(icecast.streamUrl);
     const pages = {
       '/bare.html': `<!doctype html><meta charset="utf-8"><audio autoplay src=${mount}></audio>`,
-      // The library's own browser build, nothing else: no bundle, no configuration, no titles.
-      '/library.html':
-        `<!doctype html><meta charset="utf-8">` +
-        `<script src="/lib/icecast-metadata-player-${LIBRARY_VERSION}.main.min.js"></script>` +
-        `<script>new IcecastMetadataPlayer(${mount}, { metadataTypes: [] }).play();</script>`,
+      '/library.html': libraryPage(icecast.streamUrl),
     };
     const builds = [
       { label: 'app', dist: defaultDist() },

@@ -2,7 +2,8 @@
 
 /**
  * `npm run bench`: every benchmark of bench/ (each `*_bench.ts`: first audio, home screen
- * renders, first load, and the repeat visit from the service worker's cache beside the first),
+ * renders, first load, when home answers taps on a slow phone, Lighthouse's mobile preset, and
+ * the repeat visit from the service worker's cache beside the first),
  * each printing its figures beside a baseline measured in the same run. Needs a web build (dist/, or E2E_DIST). The home screen's render
  * cost takes BENCH_SECONDS per measurement (60 by default); the first load measures a second
  * build beside the first when BENCH_COMPARE_DIST names one.

@@ -154,6 +154,68 @@ describe("the page's first frame of the home screen", () => {
     assert.deepEqual(listener.unexpectedErrors(), []);
     await listener.context.close();
   });
+
+  test('its share button and volume slider answer a finger before the app, and the app keeps the level', async () => {
+    const listener = await phonePage(app.browser, { baseURL: app.server.url });
+    const page = listener.page;
+    // Headless Chromium has no share sheet: this one notes what it was offered.
+    await listener.context.addInitScript(() => {
+      const offered: string[] = [];
+      (window as unknown as { __offered: string[] }).__offered = offered;
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: { text: string }) => {
+          offered.push(data.text);
+          return Promise.resolve();
+        },
+      });
+    });
+    const offered = () =>
+      page.evaluate(() => (window as unknown as { __offered: string[] }).__offered);
+    const heldHere: Route[] = [];
+    await page.route('**/_expo/static/js/web/__common-*.js', (route) => void heldHere.push(route));
+    await page.goto(app.server.url + '/', { waitUntil: 'commit' });
+    const frame = page.locator(FRAME);
+    const slider = frame.locator('[data-first-frame-part="volume-slider"]');
+    await slider.waitFor({ state: 'attached' });
+
+    const share = (await frame.locator('[aria-label="Compartir"]').boundingBox())!;
+    await page.touchscreen.tap(share.x + share.width / 2, share.y + share.height / 2);
+    await eventually(async () => (await offered()).length === 1, { what: 'the share sheet' });
+    assert.match(
+      (await offered())[0],
+      /^Escucha .+ descargandola en https:\/\/play\.google\.com\//,
+    );
+
+    // A quarter of the way along the track, which starts and ends one thumb's radius in.
+    const box = (await slider.boundingBox())!;
+    await page.touchscreen.tap(box.x + 10 + (box.width - 20) / 4, box.y + box.height / 2);
+    await eventually(async () => (await stationAudio(page))?.volume === 0.25, {
+      what: 'the quieter radio',
+    });
+    const thumbAt = () =>
+      slider.evaluate(
+        (element) => (element.children[1].firstElementChild as HTMLElement).style.left,
+      );
+    await eventually(async () => (await thumbAt()) === '25%', { what: 'the thumb moved' });
+    await screenshot(page, 'first-frame-volume');
+
+    for (const route of heldHere) await route.continue();
+    const home = new HomeScreen(page);
+    await home.pauseButton().waitFor();
+    await frame.waitFor({ state: 'detached' });
+    assert.equal(
+      await page.getByRole('slider', { name: 'Volumen' }).getAttribute('aria-valuenow'),
+      '25',
+      "the app's slider shows the level set on the frame",
+    );
+    // The app offers the very text the frame did.
+    await page.getByRole('button', { name: 'Compartir', exact: true }).click();
+    await eventually(async () => (await offered()).length === 2, { what: "the app's share" });
+    assert.equal((await offered())[1], (await offered())[0]);
+    assert.deepEqual(listener.unexpectedErrors(), []);
+    await listener.context.close();
+  });
 });
 
 /** The frame's pictures come once the stream sounds. */

@@ -13,11 +13,14 @@ export const VIDEO_BUTTON_TEST_ID = 'video-button';
 export const PLAY_PAUSE_TEST_ID = 'play-pause';
 /** The ring the play button shows until the stream sounds; the frame shows once it does. */
 export const PLAY_PAUSE_LOADING_TEST_ID = 'play-pause-loading';
+/** The volume slider, whose drawn thumb the frame moves. */
+export const VOLUME_SLIDER_TEST_ID = 'volume-slider';
 /** The parts of the frame that the page drops or makes live. */
 export const FRAME_PART_TEST_IDS = [
   VIDEO_BUTTON_TEST_ID,
   PLAY_PAUSE_TEST_ID,
   PLAY_PAUSE_LOADING_TEST_ID,
+  VOLUME_SLIDER_TEST_ID,
 ] as const;
 /**
  * Where the template's pictures keep their addresses until the page fills them: an engine that

@@ -4,7 +4,7 @@ import type { Configuration } from '@/core/configuration';
 import { FIRST_FRAME_VIEW_ID, isAppScreenShown } from '@/core/platform/first_frame';
 import { canShowVideoButton } from '@/features/radio/presentation/pages/home_defaults';
 
-import { liveFirstFrameControl } from './first_frame_control';
+import { liveFirstFrameControls } from './first_frame_control';
 import {
   FIRST_FRAME_TEMPLATE_ID,
   FRAME_PART_ATTRIBUTE,
@@ -73,8 +73,9 @@ export function fillSlots(root: ParentNode, placed: Slots, values: Slots): void 
 
 /**
  * Draws the home screen of `configuration` from the page's template, over the app's root, until
- * the app shows its own screen. Only its play button answers, to a tap, through `playPause`;
- * nothing else answers a tap or a screen reader: the app's screen takes those once it is there.
+ * the app shows its own screen. Its play button (through `playPause`), share button and volume
+ * slider answer a finger; nothing else answers a tap, and nothing a screen reader: the app's
+ * screen takes those once it is there.
  * A page without the template (the development server's) draws nothing, nor does one whose app
  * shows its own screen already (a stream slow to sound lets the app load first): the frame
  * would lie over it.
@@ -106,5 +107,5 @@ export function showFirstFrame(
   }
   view.append(frame);
   document.body.append(view);
-  if (playPause !== undefined) liveFirstFrameControl(view, playPause);
+  liveFirstFrameControls(view, configuration, { playPause });
 }

@@ -52,3 +52,12 @@ export function canShowVideoButton(configuration: Configuration): boolean {
 export function coverSide(windowHeight: number): number {
   return windowHeight * 0.3;
 }
+
+const STORE_LINK = 'https://play.google.com/store/apps/details?id=';
+
+/** What the share button offers; the store id goes into the link as configured, unescaped. */
+export function buildShareText(configuration: Configuration): string {
+  return (
+    'Escucha ' + configuration.name + ' descargandola en ' + STORE_LINK + configuration.packageName
+  );
+}

@@ -26,8 +26,8 @@ import { SleepTimerWidget } from '@/features/sleep_timer/presentation/widgets/sl
 import { VolumeWidget } from '@/features/volume/presentation/widgets/volume_widget';
 import { AppText } from '@/core/widgets/app_text';
 
-import { canShowVideoButton } from './home_defaults';
-import { buildShareText, useHomeWidgetState } from './home_widget_state';
+import { buildShareText, canShowVideoButton } from './home_defaults';
+import { useHomeWidgetState } from './home_widget_state';
 
 const BLACK_80 = 'rgba(0, 0, 0, 0.8)';
 const APP_BAR_HEIGHT = 56;

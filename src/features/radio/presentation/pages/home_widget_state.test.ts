@@ -17,8 +17,8 @@ import {
   programEntry,
   settle,
 } from '@test/home/fixtures';
-import { buildMediaItem, buildShareText, HomeWidgetState } from './home_widget_state';
-import { defaultMetadata } from './home_defaults';
+import { buildMediaItem, HomeWidgetState } from './home_widget_state';
+import { buildShareText, defaultMetadata } from './home_defaults';
 
 const ART_A = 'https://is1.test/a/100x100bb.jpg';
 const ART_B = 'https://is1.test/b/100x100bb.jpg';

@@ -33,8 +33,6 @@ function isLoadingState(state: PlaybackState): boolean {
   );
 }
 
-const STORE_LINK = 'https://play.google.com/store/apps/details?id=';
-
 /** The media item for the notification and the lock screen; its extras carry the stream to play. */
 export function buildMediaItem(configuration: Configuration, metadata: Metadata): MediaItem {
   const artist = displayText(metadata.artist);
@@ -50,13 +48,6 @@ export function buildMediaItem(configuration: Configuration, metadata: Metadata)
     displaySubtitle: song,
     extras: { url: configuration.streamUrl },
   };
-}
-
-/** The store id goes into the link as configured, unescaped. */
-export function buildShareText(configuration: Configuration): string {
-  return (
-    'Escucha ' + configuration.name + ' descargandola en ' + STORE_LINK + configuration.packageName
-  );
 }
 
 /**

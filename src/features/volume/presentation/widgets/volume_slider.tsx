@@ -8,6 +8,8 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { clamp, snapToDivision, THUMB_RADIUS, trackShareAt } from '../volume_track';
+
 interface Props {
   /** What the thumb shows, 0 to 1; the slider never moves it by itself. */
   readonly value: number;
@@ -20,12 +22,9 @@ interface Props {
   readonly accessibilityLabel: string;
 }
 
-const THUMB_RADIUS = 10;
 const TRACK_HEIGHT = 2;
 // Screen readers and arrow keys step by a tenth; a hundred steps would take a hundred presses.
 const ACCESSIBILITY_STEP = 0.1;
-
-const clamp = (value: number) => Math.min(1, Math.max(0, value));
 
 /** Where a key moves the thumb from `shown`; undefined for a key that does not move it. */
 export function keyTarget(key: string, shown: number): number | undefined {
@@ -43,11 +42,6 @@ export function keyTarget(key: string, shown: number): number | undefined {
     default:
       return undefined;
   }
-}
-
-/** The nearest division to `fraction`, kept within 0 and 1. */
-export function snapToDivision(fraction: number, divisions: number): number {
-  return Math.round(clamp(fraction) * divisions) / divisions;
 }
 
 /**
@@ -71,7 +65,6 @@ function VolumeSliderView({
   useEffect(() => {
     stepped.current = undefined;
   }, [value]);
-  const trackWidth = Math.max(width - 2 * THUMB_RADIUS, 0);
   const shown = clamp(value);
   const stepBase = () => stepped.current ?? shown;
 
@@ -81,8 +74,8 @@ function VolumeSliderView({
     onChanged(next);
   };
   const follow = (event: GestureResponderEvent) => {
-    if (trackWidth === 0) return;
-    send(snapToDivision((event.nativeEvent.locationX - THUMB_RADIUS) / trackWidth, divisions));
+    const next = trackShareAt(event.nativeEvent.locationX, width, divisions);
+    if (next !== undefined) send(next);
   };
   const moveTo = (fraction: number) => {
     const next = snapToDivision(fraction, divisions);

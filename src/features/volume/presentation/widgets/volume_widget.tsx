@@ -6,9 +6,8 @@ import { AppContext } from '@/core/app_context';
 import { sl } from '@/core/services/service_locator';
 import { VolumeService } from '@/core/services/volume_service';
 import { activeTrackColor, thumbColor } from '../volume_colors';
+import { VOLUME_DIVISIONS } from '../volume_track';
 import { VolumeSlider } from './volume_slider';
-
-const DIVISIONS = 100;
 
 /**
  * The device's media volume between a quieter and a louder icon. The thumb follows what the
@@ -46,7 +45,7 @@ function VolumeWidgetView() {
       <VolumeSlider
         value={_volume}
         onChanged={onChanged}
-        divisions={DIVISIONS}
+        divisions={VOLUME_DIVISIONS}
         thumbColor={thumbColor(configuration.color)}
         activeTrackColor={activeTrackColor(configuration.color)}
         inactiveTrackColor="#FFFFFF"
