@@ -1,4 +1,3 @@
-import type { HttpClient } from '@/core/http/http_client';
 import type { EarlyStart } from '@/web/player_engine';
 
 /**
@@ -8,8 +7,6 @@ import type { EarlyStart } from '@/web/player_engine';
 export class FakeEarlyStart implements EarlyStart {
   /** The streams started before the rest of the app loaded, in order. */
   readonly earlyStarts: string[] = [];
-  /** The client each start was handed. */
-  readonly clients: HttpClient[] = [];
   /** What each early start waits on before it resolves, as a stream that takes a while to sound. */
   earlyStartSounds: Promise<void> = Promise.resolve();
   /** Whether an early start sounds now, not stopped since. */
@@ -19,10 +16,7 @@ export class FakeEarlyStart implements EarlyStart {
   static install(): FakeEarlyStart {
     const fake = new FakeEarlyStart();
     jest.doMock('@/web/player_engine', () => ({
-      earlyStart: (http: HttpClient) => {
-        fake.clients.push(http);
-        return fake;
-      },
+      earlyStart: () => fake,
     }));
     return fake;
   }
