@@ -14,6 +14,12 @@ const WHOLE_ICON_SETS = {
     'Draw icons with the sets of @/core/icons/icon_sets (scripts/subset_icon_fonts.mjs adds a glyph).',
 };
 
+// The web player's engine is reached through its index; its parts are its own.
+const ENGINE_PARTS = {
+  regex: '^@/web/player_engine/.',
+  message: 'Reach the player engine through @/web/player_engine.',
+};
+
 // A glyph named by a bare string on a paper control (IconButton, Icon, Appbar.Action, List.Icon,
 // TextInput.Icon, ...), where any string type-checks.
 const PAPER_CONTROL = '/^(Icon|IconButton|Button|FAB|Chip|Action|BackAction|Item)$/';
@@ -49,9 +55,9 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    files: ['src/**'],
+    files: ['src/**', 'test/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [WHOLE_ICON_SETS] }],
+      'no-restricted-imports': ['error', { patterns: [WHOLE_ICON_SETS, ENGINE_PARTS] }],
       'no-restricted-syntax': [
         'error',
         ...PAPER_GLYPH_PROPS.map((selector) => ({
@@ -70,10 +76,34 @@ module.exports = defineConfig([
         {
           patterns: [
             WHOLE_ICON_SETS,
+            ENGINE_PARTS,
             {
               regex: '^(@/features(/|$)|(\\.\\./)+features(/|$))',
               message:
                 'Core does not import features; the router and dependency_service wire them in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The web player's engine plays a stream into the page: no screen, no feature, no start-up.
+    files: ['src/web/player_engine/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            WHOLE_ICON_SETS,
+            {
+              regex: '^(@/(features|app|main)(/|$)|react$|react-native(-web)?$)',
+              message:
+                "The player engine knows no screens or features; the audio platform's web twin wires it.",
+            },
+            {
+              regex: '^@/core/platform/audio$',
+              message: "Import the audio platform's own modules: its index wires this engine in.",
             },
           ],
         },

@@ -10,7 +10,15 @@ import {
   startIcecast,
   startTestStation,
 } from '../e2e/harness';
-import { coldPage, COMPARE_DIST, FIRST_AUDIO, LINES, RUNS, type Line } from './cold_load';
+import {
+  coldPage,
+  COMPARE_DIST,
+  CPU_SLOWDOWN,
+  FIRST_AUDIO,
+  LINES,
+  RUNS,
+  type Line,
+} from './cold_load';
 import { median } from './figures';
 import { appServer, libraryPage } from './library_page';
 import { LOADED } from './loaded_screen';
@@ -81,7 +89,7 @@ test(
       const audio = runs.map((r) => median(r.map((s) => s.audioMs)));
       const library = audio[1];
       console.log(
-        `\nCold load to first audio, ${line.label}, Debian icecast2 (burst on connect), no cache, served gzip-compressed (median of ${RUNS}; all runs in ms):`,
+        `\nCold load to first audio, ${line.label}${CPU_SLOWDOWN > 1 ? `, CPU ${CPU_SLOWDOWN}x slower` : ''}, Debian icecast2 (burst on connect), no cache, served gzip-compressed (median of ${RUNS}; all runs in ms):`,
       );
       for (const [i, { label, app }] of targets.entries()) {
         const list = runs[i].map((s) => s.audioMs.toFixed(0)).join(', ');

@@ -24,6 +24,9 @@ export const COMPARE_DIST = process.env.BENCH_COMPARE_DIST;
 
 export const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 
+/** How many times slower than this machine the page's CPU runs (DevTools throttling), as a phone's. */
+export const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU_SLOWDOWN ?? 1));
+
 /**
  * Runs in the page before anything else: `__firstAudioMs`, the first moment a media element of
  * the page (in the document or not) has played 0.1 s while not paused, in milliseconds since the
@@ -64,6 +67,7 @@ export async function coldPage(
   const { page, context } = await phonePage(browser);
   for (const script of initScripts) await context.addInitScript(script);
   const cdp = await context.newCDPSession(page);
+  if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await emulateNetwork(cdp, {
     latencyMs: RTT_MS,
     down: line.down,

@@ -3,7 +3,7 @@
  */
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import type { FakeAudioPlatform } from '@test/fakes/fake_audio_platform';
+import { FakeEarlyStart } from '@test/fakes/fake_early_start';
 
 // jsdom provides neither, and the body reader and URL need them.
 Object.assign(global, { TextEncoder, TextDecoder });
@@ -15,7 +15,7 @@ const PUSH =
   '\nFIREBASE_API_KEY=k\nFIREBASE_APP_ID=a\nFIREBASE_MESSAGING_SENDER_ID=s\nFIREBASE_PROJECT_ID=p';
 
 let fetchMock: jest.Mock;
-let audio: FakeAudioPlatform;
+let audio: FakeEarlyStart;
 
 function pageWith(environment: string | null, path = '/') {
   document.head.innerHTML = '';
@@ -28,10 +28,9 @@ function pageWith(environment: string | null, path = '/') {
   window.history.replaceState(null, '', path);
 }
 
-/** The entry's module on a fresh page, with the device's audio a fake whose starts wait on `sounds`. */
+/** The entry's module on a fresh page, with an early start whose starts wait on `sounds`. */
 async function entry(sounds = Promise.resolve()) {
-  const { FakeAudioPlatform } = await import('@test/fakes/fake_audio_platform');
-  audio = FakeAudioPlatform.install();
+  audio = FakeEarlyStart.install();
   audio.earlyStartSounds = sounds;
   return import('./audio_first.web');
 }

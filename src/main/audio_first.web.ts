@@ -5,15 +5,15 @@ import { getEarly } from '@/core/http/early_requests';
 import { FetchHttpClient } from '@/core/http/fetch_http_client';
 import { STATION_READ } from '@/core/http/http_client';
 import { MATERIAL_ICONS_FAMILY } from '@/core/icons/icon_fonts';
-import { audioPlatform } from '@/core/platform/audio';
 import {
   configurationAddress,
   readConfiguration,
 } from '@/features/radio/data/data_sources/radio_remote_data_source';
-import { parseUri } from '@/features/radio/presentation/manager/audio_handler';
+import { playsAtOnce } from '@/features/radio/domain/plays_at_once';
 import { showFirstFrame } from '@/web/first_frame/show_first_frame';
 import { showLoadFailure } from '@/web/load_failure';
 import { APP_CHUNK_META, ENVIRONMENT_META, SHARED_MODULES_META } from '@/web/page_meta';
+import { earlyStart, type EarlyStart } from '@/web/player_engine';
 
 let environment: Promise<void> | null = null;
 
@@ -30,21 +30,6 @@ function pageEnvironment(): Promise<void> | null {
   const meta = document.querySelector<HTMLMetaElement>(`meta[name="${ENVIRONMENT_META}"]`);
   if (meta === null) return null;
   return (async () => env.load(meta.content))();
-}
-
-/**
- * Would start-up, left to itself, play this configuration's stream on this page? Only where it
- * opens the home screen alone ("/"), the configuration reads and its stream is an address. A
- * browser's notification prompt holds nothing back, there as here.
- */
-function playsAtOnce(streamUrl: string): boolean {
-  if (window.location.pathname !== '/') return false;
-  try {
-    parseUri(streamUrl);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -73,17 +58,17 @@ export function startAudioFirst(): Promise<void> {
       const answered = performance.getEntriesByName(address).length > 0;
       const sounding = response.then(async (answer) => {
         const configuration = readConfiguration(answer);
-        if (abandoned || !playsAtOnce(configuration.streamUrl)) return;
+        // A browser's notification prompt holds nothing back, there as here.
+        if (abandoned || !playsAtOnce(window.location.pathname, configuration.streamUrl)) return;
         // The home screen start-up will show, drawn by the page while the app's code loads, once
         // the stream sounds: drawing it holds the page's own work up for a moment, which before
         // then would hold back the stream's requests, and its pictures would share its line.
-        const audio = audioPlatform();
-        await Promise.resolve(audio.startEarly?.(http, configuration.streamUrl)).catch(
-          () => undefined,
-        );
+        const audio = earlyStart(http);
+        early = audio;
+        await audio.startEarly(configuration.streamUrl).catch(() => undefined);
         // The app's code may have failed to load while the stream was on its way.
-        if (abandoned) await audio.stopEarly?.();
-        else showFirstFrame(configuration, audio.playPauseEarly?.bind(audio));
+        if (abandoned) await audio.stopEarly();
+        else showFirstFrame(configuration, () => audio.playPauseEarly());
       });
       sounding.catch(() => undefined);
       // Not answered yet: the listener sees the loading screen while it waits, so the rest of
@@ -96,6 +81,8 @@ export function startAudioFirst(): Promise<void> {
 }
 
 let abandoned = false;
+/** The stream the entry started, if it started one. */
+let early: EarlyStart | null = null;
 
 /**
  * The app's code did not load (a file missing on the host, the line gone): no stream plays on
@@ -103,7 +90,7 @@ let abandoned = false;
  */
 export function abandonEarlyStart(): void {
   abandoned = true;
-  void audioPlatform().stopEarly?.();
+  void early?.stopEarly();
   showLoadFailure();
 }
 

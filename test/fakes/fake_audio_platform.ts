@@ -1,7 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, Subject } from 'rxjs';
 
-import type { HttpClient } from '@/core/http/http_client';
-
 import {
   icyMetadataEquals,
   setAudioPlatform,
@@ -128,10 +126,6 @@ export class FakeAudioPlatform implements AudioPlatform {
   readonly session = new FakeAudioSession();
   readonly services: { handler: MediaServiceHandler; config: AudioServiceConfig }[] = [];
   readonly notificationClicks = new Subject<void>();
-  /** The streams started before the rest of the app loaded, in order. */
-  readonly earlyStarts: string[] = [];
-  /** What each early start waits on before it resolves, as a stream that takes a while to sound. */
-  earlyStartSounds: Promise<void> = Promise.resolve();
 
   static install(): FakeAudioPlatform {
     const fake = new FakeAudioPlatform();
@@ -149,18 +143,5 @@ export class FakeAudioPlatform implements AudioPlatform {
 
   async startMediaService(handler: MediaServiceHandler, config: AudioServiceConfig): Promise<void> {
     this.services.push({ handler, config });
-  }
-
-  async startEarly(_http: HttpClient, url: string): Promise<void> {
-    this.earlyStarts.push(url);
-    await this.earlyStartSounds;
-    this.earlyPlaying = true;
-  }
-
-  /** Whether an early start sounds now, not stopped since. */
-  earlyPlaying = false;
-
-  async stopEarly(): Promise<void> {
-    this.earlyPlaying = false;
   }
 }

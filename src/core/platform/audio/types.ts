@@ -7,27 +7,13 @@ import type { AudioPlayer, AudioSession } from './player';
 
 /** What start-up needs from the device: the player, the session and the background media service. */
 export interface AudioPlatform {
-  /** `http` reads playlist addresses and the server's title documents. */
+  /** `http` reads playlist addresses and the server's title documents, from this call on. */
   createAudioPlayer(http: HttpClient): AudioPlayer;
   getAudioSession(): Promise<AudioSession>;
   /** Starts the background media service; `handler` answers its notification and lock-screen commands. */
   startMediaService(handler: MediaServiceHandler, config: AudioServiceConfig): Promise<void>;
   /** Each tap on the media notification, once the service was started to resume on one. */
   readonly notificationClicks: Observable<void>;
-  /**
-   * Where the app's code loads after the page has begun (the web): starts `url` on the player
-   * that `createAudioPlayer` then hands out, which takes the stream over on its first `setUrl`
-   * of it. Resolves once audio plays or the start failed; a failed start leaves the player idle.
-   */
-  startEarly?(http: HttpClient, url: string): Promise<void>;
-  /**
-   * The listener's play/pause on the page's own frame of the home screen, before the app has
-   * taken the early stream over: pauses it or plays it again, and a stream paused there stays
-   * paused when the app takes it over. Resolves whether it now plays.
-   */
-  playPauseEarly?(): Promise<boolean>;
-  /** Stops what `startEarly` started: the app's code never came to take it over. */
-  stopEarly?(): Promise<void>;
 }
 
 /**

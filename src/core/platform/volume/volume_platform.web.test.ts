@@ -3,7 +3,7 @@
  */
 import { firstValueFrom } from 'rxjs';
 
-import { playerOutputVolume } from '@/core/platform/audio/audio_platform.web';
+import { playerOutputVolume } from '@/web/player_engine';
 
 import { volumePlatform } from './volume_platform.web';
 

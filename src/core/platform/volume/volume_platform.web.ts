@@ -1,6 +1,6 @@
 import { firstValueFrom, skip } from 'rxjs';
 
-import { playerOutputVolume } from '@/core/platform/audio/audio_platform.web';
+import { playerOutputVolume } from '@/web/player_engine';
 
 import type { VolumePlatform } from './types';
 

@@ -15,6 +15,7 @@ import {
   type PlaybackState,
   type ProcessingState,
 } from '@/core/platform/audio';
+import { isStreamAddress } from '@/features/radio/domain/plays_at_once';
 
 const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
   idle: 'idle',
@@ -24,13 +25,10 @@ const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
   completed: 'completed',
 };
 
-// Scheme, then no white space or control characters anywhere.
-const URI = /^[a-z][a-z0-9+.-]*:[^\s\u0000-\u001f\u007f]*$/i;
-
 export function parseUri(value: unknown): string {
   if (typeof value !== 'string')
     throw new TypeError('The media item has no "url" text in its extras');
-  if (!URI.test(value)) throw new TypeError(`Not a URI: ${JSON.stringify(value)}`);
+  if (!isStreamAddress(value)) throw new TypeError(`Not a URI: ${JSON.stringify(value)}`);
   return value;
 }
 
