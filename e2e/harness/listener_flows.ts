@@ -64,15 +64,21 @@ async function homeBeforeTap(app: EngineApp) {
 async function tapPlay(app: EngineApp) {
   await app.page.tap(button('Reproducir'));
   // The app's own button: the page's drawn frame offers to pause too, until the app's screen is in.
+  let label: string | null = null;
   await eventually(
-    () =>
-      app.page.evaluate(() =>
-        [...document.querySelectorAll('[aria-label="Pausar"]')].some(
-          (element) => element.closest('#first-frame-view') === null,
-        ),
-      ),
+    async () => {
+      label = await app.page.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-testid="play-pause"]')]
+            .find((element) => element.closest('#first-frame-view') === null)
+            ?.getAttribute('aria-label') ?? null,
+      );
+      return label === 'Pausar';
+    },
     { what: 'the pause button' },
-  );
+  ).catch((error: unknown) => {
+    throw new Error(`${(error as Error).message}; the button says ${label}`, { cause: error });
+  });
   await playsOn(app.page, 2);
   const sink = await nullSink();
   await eventually(async () => (await sink.playing()) > 0, { what: 'sound at the null sink' });
