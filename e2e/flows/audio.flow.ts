@@ -124,7 +124,18 @@ describe('live audio in the browser', () => {
         `title ${t.title} came ${gap.toFixed(2)} s after the one before`,
       );
     });
-    await app.admin.setTitles({ titles: ['Los Delfines - Marea alta'], periodMs: 60_000 });
+    // A title of none of the cycle's: once it is heard, no title of the cycle is left in the
+    // audio to reach the home screen, which publishes each title it shows as the media item.
+    await app.admin.setTitles({ titles: ['Coral Sur - Bajamar'], periodMs: 60_000 });
+    await eventually(
+      () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __audioHandler: PageHandler }).__audioHandler.mediaItem.value
+              ?.title === 'Coral Sur',
+        ),
+      { what: 'the steady title as the media item' },
+    );
   });
 
   test('the Media Session shows the media item and the playing state', async () => {

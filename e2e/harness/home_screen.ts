@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { screenshot } from './screenshot';
+
 /** The home screen as a listener uses it: the play button, the menu and the drawer it opens. */
 export class HomeScreen {
   constructor(readonly page: Page) {}
@@ -45,9 +47,39 @@ export class HomeScreen {
     return this.page.getByTestId('my-drawer');
   }
 
-  /** Waits for the home screen with its stream playing (its button then offers a pause). */
+  /**
+   * Waits for the home screen with its stream playing (its button then offers a pause). A wait
+   * that times out says what the page showed and what its audio element did, and leaves a
+   * screenshot: a page that loads slowly reads apart from a stream that never started.
+   */
   async playing(timeoutMs = 20_000): Promise<void> {
-    await this.pauseButton().waitFor({ timeout: timeoutMs });
+    try {
+      await this.pauseButton().waitFor({ timeout: timeoutMs });
+    } catch (error) {
+      const shown = await this.page
+        .evaluate(() => {
+          const audio = document.getElementById('station-audio') as HTMLAudioElement | null;
+          return JSON.stringify({
+            path: location.pathname,
+            button: document
+              .querySelector('[data-testid="play-pause"]')
+              ?.getAttribute('aria-label'),
+            frame: document.getElementById('first-frame-view') !== null,
+            audio: audio && {
+              paused: audio.paused,
+              time: audio.currentTime,
+              readyState: audio.readyState,
+              networkState: audio.networkState,
+              error: audio.error?.message,
+            },
+          });
+        })
+        .catch((cause: unknown) => `unreadable (${String(cause)})`);
+      await screenshot(this.page, 'home-not-playing').catch(() => undefined);
+      throw new Error(`the home screen did not play within ${timeoutMs} ms; it showed ${shown}`, {
+        cause: error,
+      });
+    }
   }
 
   async openDrawer(): Promise<void> {

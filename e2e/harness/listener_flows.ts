@@ -63,16 +63,34 @@ async function homeBeforeTap(app: EngineApp) {
 /** The listener taps play and hears the stream: in the element and at the sound card. */
 async function tapPlay(app: EngineApp) {
   await app.page.tap(button('Reproducir'));
+  // The app's own button: the page's drawn frame offers to pause too, until the app's screen is in.
+  let label: string | null = null;
   await eventually(
-    () => app.page.evaluate(() => document.querySelector('[aria-label="Pausar"]') !== null),
+    async () => {
+      label = await app.page.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-testid="play-pause"]')]
+            .find((element) => element.closest('#first-frame-view') === null)
+            ?.getAttribute('aria-label') ?? null,
+      );
+      return label === 'Pausar';
+    },
     { what: 'the pause button' },
-  );
+  ).catch((error: unknown) => {
+    throw new Error(`${(error as Error).message}; the button says ${label}`, { cause: error });
+  });
   await playsOn(app.page, 2);
   const sink = await nullSink();
   await eventually(async () => (await sink.playing()) > 0, { what: 'sound at the null sink' });
 }
 
 const STREAM_TITLE = 'Los Mareños - Canción del Puerto';
+
+/** A page script: every animation frame comes 1.5 s late. */
+const SLOW_FRAMES = `(() => {
+  const frame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => frame((time) => setTimeout(() => callback(time), 1500));
+})();`;
 
 export function listenerFlows(engine: EngineName): void {
   describe(`a listener in ${engine}`, { skip: !enginesToRun().includes(engine) }, () => {
@@ -117,6 +135,13 @@ export function listenerFlows(engine: EngineName): void {
         { what: 'the play button after the pause' },
       );
       assert.equal(await audioTime(app.page), null, 'the element is paused');
+      await tapPlay(app);
+    });
+
+    it("plays at a tap the moment the app's screen replaces the page's drawn frame", async () => {
+      // Frames come slowly, as on a busy phone: the drawn frame lingers over the app's screen.
+      const app = await startEngineApp(engine, { initScript: SLOW_FRAMES });
+      await homeBeforeTap(app);
       await tapPlay(app);
     });
 

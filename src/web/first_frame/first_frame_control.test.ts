@@ -78,11 +78,14 @@ describe('liveFirstFrameControls', () => {
     expect(playPause).toHaveBeenCalledTimes(2);
   });
 
-  it('goes with the frame when the app shows its own screen', () => {
+  it('leaves taps to the app the moment it shows its own screen, before the frame goes', () => {
     jest.useFakeTimers();
     try {
       live(drawnFrame(), async () => false);
       firstFramePlatform.dismiss();
+      // The app's button lies under the area: a tap there now is the app's.
+      expect(area()).toBeNull();
+      expect(document.getElementById(FIRST_FRAME_VIEW_ID)).not.toBeNull();
       jest.advanceTimersByTime(100);
       expect(document.getElementById(FIRST_FRAME_VIEW_ID)).toBeNull();
       expect(document.getElementById(FIRST_FRAME_CONTROL_ID)).toBeNull();
