@@ -53,12 +53,6 @@ async function start(configuration: unknown, sounds?: Promise<void>) {
 beforeEach(() => {
   jest.resetModules();
   Object.assign(global, { Notification: { permission: 'default' } });
-  // jsdom keeps no resource timing: no early request of the page has been answered.
-  Object.defineProperty(performance, 'getEntriesByName', {
-    value: jest.fn(() => []),
-    configurable: true,
-    writable: true,
-  });
 });
 
 describe('the start before the rest of the app', () => {
@@ -82,25 +76,11 @@ describe('the start before the rest of the app', () => {
     expect(audio.earlyStarts).toEqual(plays ? [STREAM] : []);
   });
 
-  it('lets the rest of the app load at once while the configuration is unanswered, else once the stream sounds', async () => {
+  it('lets the rest of the app load at once, while the stream is still on its way', async () => {
     pageWith(ENVIRONMENT);
-    let sound!: () => void;
-    const sounding = () => new Promise<void>((r) => (sound = r));
-    const answered = jest.mocked(performance.getEntriesByName);
-    const early = await start([{ stream_url: STREAM }], sounding());
+    // A stream that never sounds: the entry resolves all the same.
+    await start([{ stream_url: STREAM }], new Promise<void>(() => undefined));
     expect(audio.earlyStarts).toEqual([STREAM]);
-
-    jest.resetModules();
-    answered.mockReturnValue([{} as PerformanceEntry]);
-    const again = await entry(sounding());
-    let loaded = false;
-    void again.startAudioFirst().then(() => (loaded = true));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(loaded).toBe(false);
-    sound();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(loaded).toBe(true);
-    expect(early).not.toBe(again);
   });
 
   it("makes the root's configuration request, which start-up then takes over", async () => {

@@ -53,29 +53,24 @@ export function startAudioFirst(): Promise<void> {
     .then(() => {
       const address = configurationAddress(env.getOr('HOST', ''), env.getOr('ID', '-1'));
       const http = new FetchHttpClient();
-      const response = getEarly(http, address, STATION_READ);
-      // The page's own early request leaves a time entry once answered.
-      const answered = performance.getEntriesByName(address).length > 0;
-      const sounding = response.then(async (answer) => {
-        const configuration = readConfiguration(answer);
-        // A browser's notification prompt holds nothing back, there as here.
-        if (abandoned || !playsAtOnce(window.location.pathname, configuration.streamUrl)) return;
-        // The home screen start-up will show, drawn by the page while the app's code loads, once
-        // the stream sounds: drawing it holds the page's own work up for a moment, which before
-        // then would hold back the stream's requests, and its pictures would share its line.
-        const audio = earlyStart(http);
-        early = audio;
-        await audio.startEarly(configuration.streamUrl).catch(() => undefined);
-        // The app's code may have failed to load while the stream was on its way.
-        if (abandoned) await audio.stopEarly();
-        else showFirstFrame(configuration, () => audio.playPauseEarly());
-      });
-      sounding.catch(() => undefined);
-      // Not answered yet: the listener sees the loading screen while it waits, so the rest of
-      // the app loads at once. A stream slow to start must not hold it back for long either.
-      if (!answered) return;
-      const capped = new Promise<void>((resolve) => setTimeout(resolve, REST_OF_APP_LATEST_MS));
-      return Promise.race([sounding, capped]);
+      // The rest of the app loads at once beside it: the request was only just sent, so the
+      // listener sees the loading screen until it is answered.
+      void getEarly(http, address, STATION_READ)
+        .then(async (answer) => {
+          const configuration = readConfiguration(answer);
+          // A browser's notification prompt holds nothing back, there as here.
+          if (abandoned || !playsAtOnce(window.location.pathname, configuration.streamUrl)) return;
+          // The home screen start-up will show, drawn by the page while the app's code loads, once
+          // the stream sounds: drawing it holds the page's own work up for a moment, which before
+          // then would hold back the stream's requests, and its pictures would share its line.
+          const audio = earlyStart(http);
+          early = audio;
+          await audio.startEarly(configuration.streamUrl).catch(() => undefined);
+          // The app's code may have failed to load while the stream was on its way.
+          if (abandoned) await audio.stopEarly();
+          else showFirstFrame(configuration, () => audio.playPauseEarly());
+        })
+        .catch(() => undefined);
     })
     .catch(() => undefined);
 }
@@ -93,13 +88,6 @@ export function abandonEarlyStart(): void {
   void early?.stopEarly();
   showLoadFailure();
 }
-
-/**
- * With the configuration in hand, the rest of the app waits until the stream sounds, so that on
- * a slow line its code does not share the line with the entry and the stream's first second; but
- * no longer than this.
- */
-const REST_OF_APP_LATEST_MS = 1500;
 
 const metaContent = (name: string) =>
   document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
