@@ -55,8 +55,6 @@ beforeEach(() => {
   Object.assign(global, { Notification: { permission: 'default' } });
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('the start before the rest of the app', () => {
   it.each<[string, string, string, unknown, boolean]>([
     ['home, a configuration that reads', ENVIRONMENT, '/', [{ stream_url: STREAM }], true],
@@ -78,39 +76,11 @@ describe('the start before the rest of the app', () => {
     expect(audio.earlyStarts).toEqual(plays ? [STREAM] : []);
   });
 
-  it('lets the rest of the app load once the stream sounds, or 1.5 s after asking at the latest', async () => {
+  it('lets the rest of the app load at once, while the stream is still on its way', async () => {
     pageWith(ENVIRONMENT);
-    let sound!: () => void;
-    const early = await entry(new Promise<void>((resolve) => (sound = resolve)));
-    global.fetch = jest.fn(async () => ({
-      status: 200,
-      headers: new Map([['content-type', 'application/json; charset=utf-8']]),
-      arrayBuffer: async () =>
-        new TextEncoder().encode(JSON.stringify([{ stream_url: STREAM }])).buffer,
-    })) as unknown as typeof fetch;
-    let loaded = false;
-    void early.startAudioFirst().then(() => (loaded = true));
-    await settle();
+    // A stream that never sounds: the entry resolves all the same.
+    await start([{ stream_url: STREAM }], new Promise<void>(() => undefined));
     expect(audio.earlyStarts).toEqual([STREAM]);
-    expect(loaded).toBe(false);
-    sound();
-    await settle();
-    expect(loaded).toBe(true);
-
-    // A stream that never sounds holds it back no longer than the cap.
-    jest.resetModules();
-    jest.useFakeTimers();
-    try {
-      const again = await entry(new Promise<void>(() => undefined));
-      let loadedAgain = false;
-      void again.startAudioFirst().then(() => (loadedAgain = true));
-      await jest.advanceTimersByTimeAsync(1400);
-      expect(loadedAgain).toBe(false);
-      await jest.advanceTimersByTimeAsync(200);
-      expect(loadedAgain).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 
   it("makes the root's configuration request, which start-up then takes over", async () => {

@@ -53,7 +53,9 @@ export function startAudioFirst(): Promise<void> {
     .then(() => {
       const address = configurationAddress(env.getOr('HOST', ''), env.getOr('ID', '-1'));
       const http = new FetchHttpClient();
-      const sounding = getEarly(http, address, STATION_READ)
+      // The rest of the app loads at once beside it: the request was only just sent, so the
+      // listener sees the loading screen until it is answered.
+      void getEarly(http, address, STATION_READ)
         .then(async (answer) => {
           const configuration = readConfiguration(answer);
           // A browser's notification prompt holds nothing back, there as here.
@@ -69,16 +71,9 @@ export function startAudioFirst(): Promise<void> {
           else showFirstFrame(configuration, () => audio.playPauseEarly());
         })
         .catch(() => undefined);
-      // The rest of the app waits until the stream sounds, so that its code does not take the
-      // line and the main thread from the stream's first second; a slow station or stream must
-      // not hold it back for long, so no longer than this.
-      const capped = new Promise<void>((resolve) => setTimeout(resolve, REST_OF_APP_LATEST_MS));
-      return Promise.race([sounding, capped]);
     })
     .catch(() => undefined);
 }
-
-const REST_OF_APP_LATEST_MS = 1500;
 
 let abandoned = false;
 /** The stream the entry started, if it started one. */
